@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerSettings } from './core/settings.ts';
+import type { CloudContext } from './core/context.ts';
+import { openDatabase } from './core/db.ts';
+import { HttpError } from './core/errors.ts';
+
+export interface CloudServer {
+  app: FastifyInstance;
+  ctx: CloudContext;
+  settings: ServerSettings;
+  /** Base URL once listening, e.g. http://127.0.0.1:41234 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the local cloud: each service registers its routes on the one Fastify instance. */
+export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: CloudContext }> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dataDir);
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Tokens and keys travel in headers and query strings: never log them.
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: {
+              req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+            },
+          },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: CloudContext = {
+    settings,
+    db,
+    authenticate: async () => {
+      throw new HttpError(401, 'Sign-in is not available');
+    },
+  };
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send({ error: { status: err.code, message: err.message } });
+    }
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 ? e.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    return reply
+      .status(status)
+      .send({ error: { status: status >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', message: status >= 500 ? 'Internal error' : e.message } });
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  // Cloud services, in dependency order.
+
+  if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  }
+  return { app, ctx };
+}
+
+export async function startServer(settings: ServerSettings): Promise<CloudServer> {
+  const { app, ctx } = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+  return { app, ctx, settings, url: `http://${host}:${port}`, close: () => app.close() };
+}

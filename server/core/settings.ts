@@ -1,0 +1,27 @@
+import path from 'node:path';
+
+export interface ServerSettings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder holding the SQLite file, stored files and generated secrets. */
+  dataDir: string;
+  /** Folder of the built app served at "/", or null to serve no app. */
+  appDir: string | null;
+  /** Quiet logging for tests. */
+  logLevel: 'info' | 'warn' | 'error' | 'silent';
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    appDir: path.resolve(env.APP_DIR || './dist'),
+    logLevel: (env.LOG_LEVEL as ServerSettings['logLevel']) || 'info',
+  };
+}

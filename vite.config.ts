@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    // Class names survive the build: the route table prints record type names,
+    // and records also carry a static type name of their own.
+    minify: 'esbuild',
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+  },
+  esbuild: { keepNames: true },
+  server: { proxy: { '/v1': 'http://localhost:8080', '/auth': 'http://localhost:8080' } },
+});
