@@ -1,5 +1,4 @@
 /** A registry of lazy single instances, keyed by class (or any token object). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
 export class Registry {
