@@ -6,6 +6,10 @@ import type { ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
 import { HttpError } from './core/errors.ts';
+import { Secrets } from './core/secrets.ts';
+import { DocumentStore } from './store/store.ts';
+import { uploadRefusal } from './rules/rules.ts';
+import { registerAuth } from './auth/auth.ts';
 
 export interface CloudServer {
   app: FastifyInstance;
@@ -37,11 +41,18 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   });
   app.addHook('onClose', async () => db.close());
 
+  const store = new DocumentStore(db);
   const ctx: CloudContext = {
     settings,
     db,
+    secrets: new Secrets(settings.dataDir),
+    store,
     authenticate: async () => {
       throw new HttpError(401, 'Sign-in is not available');
+    },
+    checkUploadAllowed: (caller) => {
+      const refusal = uploadRefusal(store, caller);
+      if (refusal) throw new HttpError(403, refusal);
     },
   };
 
@@ -60,6 +71,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/healthz', async () => ({ ok: true }));
 
   // Cloud services, in dependency order.
+  await registerAuth(app, ctx);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });

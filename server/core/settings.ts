@@ -10,6 +10,10 @@ export interface ServerSettings {
   appDir: string | null;
   /** Quiet logging for tests. */
   logLevel: 'info' | 'warn' | 'error' | 'silent';
+  /** Origins of app builds served elsewhere (a dev server, the Android shell) that may receive sign-in codes. */
+  appOrigins?: string[];
+  /** Password of the demo accounts made by the seed; no demo accounts without it. */
+  demoPassword?: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -23,5 +27,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: path.resolve(env.DATA_DIR || './data'),
     appDir: path.resolve(env.APP_DIR || './dist'),
     logLevel: (env.LOG_LEVEL as ServerSettings['logLevel']) || 'info',
+    appOrigins: (env.APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }
