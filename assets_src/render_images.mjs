@@ -1,12 +1,12 @@
 // Renders the SVG sources in this folder to the PNGs the app loads.
-// Run from the repository root: node public/assets/src/render_images.mjs
+// Run from the repository root: node assets_src/render_images.mjs
 import { chromium } from 'playwright-core';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(here, '..', 'images');
+const outDir = join(here, '..', 'public', 'assets', 'images');
 
 // name -> output size in px (square)
 const images = {
