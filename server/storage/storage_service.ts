@@ -1,0 +1,174 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Caller, CloudContext } from '../core/context.ts';
+import { HttpError } from '../core/errors.ts';
+import { objectFile, splitObjectPath } from './object_path.ts';
+import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
+
+interface ObjectRow {
+  full_path: string;
+  name: string;
+  size: number;
+  content_type: string;
+  time_created: string;
+  token: string;
+  owner_uid: string;
+}
+
+const PDF_MAGIC = Buffer.from('%PDF-');
+
+function migrate(ctx: CloudContext): void {
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS storage_objects (
+      full_path TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      content_type TEXT NOT NULL,
+      time_created TEXT NOT NULL,
+      token TEXT NOT NULL,
+      owner_uid TEXT NOT NULL
+    )`);
+}
+
+function metadataOf(row: ObjectRow): StorageObjectMetadata {
+  return {
+    bucket: STORAGE_BUCKET,
+    fullPath: row.full_path,
+    name: row.name,
+    size: row.size,
+    contentType: row.content_type,
+    timeCreated: row.time_created,
+    downloadTokens: row.token,
+  };
+}
+
+function sameToken(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/** Cloud file storage: bytes under a path, their metadata and a download URL carrying a random token. */
+export async function registerStorage(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  migrate(ctx);
+  const root = path.join(ctx.settings.dataDir, 'storage');
+  fs.mkdirSync(root, { recursive: true });
+  const db = ctx.db;
+  const getRow = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE full_path = ?');
+  const insertRow = db.prepare(
+    `INSERT INTO storage_objects (full_path, name, size, content_type, time_created, token, owner_uid)
+     VALUES (@full_path, @name, @size, @content_type, @time_created, @token, @owner_uid)`,
+  );
+  const deleteRow = db.prepare('DELETE FROM storage_objects WHERE full_path = ?');
+
+  function bucketOf(req: FastifyRequest): void {
+    const { bucket } = req.params as { bucket: string };
+    if (bucket !== STORAGE_BUCKET) throw new HttpError(404, `No bucket "${bucket}"`);
+  }
+
+  function rowOf(req: FastifyRequest): ObjectRow {
+    bucketOf(req);
+    const { name } = req.params as { name: string };
+    splitObjectPath(name);
+    const row = getRow.get(name);
+    if (!row) throw new HttpError(404, 'No object at this path');
+    return row;
+  }
+
+  await app.register(async (scope) => {
+    // Uploads arrive as raw bytes; anything but a PDF is refused after reading.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
+
+    const callers = new WeakMap<FastifyRequest, Caller>();
+
+    scope.post(
+      '/v0/b/:bucket/o',
+      {
+        bodyLimit: MAX_UPLOAD_BYTES,
+        // Rights are checked before the body is read, so a refused caller cannot make us buffer it.
+        onRequest: async (req) => {
+          bucketOf(req);
+          const caller = await ctx.authenticate(req);
+          // The upload switch and the user's own right.
+          ctx.checkUploadAllowed(caller);
+          callers.set(req, caller);
+        },
+      },
+      async (req, reply) => {
+        const caller = callers.get(req);
+        if (!caller) throw new HttpError(401, 'Sign-in required');
+        const { name } = req.query as { name?: string };
+        if (typeof name !== 'string') throw new HttpError(400, 'The query parameter "name" is required');
+        const file = objectFile(root, name);
+        const body = req.body;
+        if (!Buffer.isBuffer(body) || body.length < PDF_MAGIC.length || !body.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC)) {
+          throw new HttpError(400, 'Only PDF files can be stored');
+        }
+        const segments = splitObjectPath(name);
+        const row: ObjectRow = {
+          full_path: name,
+          name: segments[segments.length - 1] as string,
+          size: body.length,
+          content_type: 'application/pdf',
+          time_created: new Date().toISOString(),
+          token: crypto.randomUUID(),
+          owner_uid: caller.uid,
+        };
+        try {
+          insertRow.run(row);
+        } catch (err) {
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+            throw new HttpError(409, 'An object already exists at this path');
+          }
+          throw err;
+        }
+        try {
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          const tmp = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+          fs.writeFileSync(tmp, body, { flag: 'wx' });
+          fs.renameSync(tmp, file);
+        } catch (err) {
+          deleteRow.run(name);
+          throw err;
+        }
+        return reply.status(200).send(metadataOf(row));
+      },
+    );
+  });
+
+  app.get('/v0/b/:bucket/o/:name', async (req, reply) => {
+    const { alt, token } = req.query as { alt?: string; token?: string };
+    if (alt === 'media') {
+      // The download URL works without headers: its token is the credential.
+      const row = rowOf(req);
+      if (typeof token !== 'string' || !sameToken(token, row.token)) {
+        throw new HttpError(403, 'The download token is missing or wrong');
+      }
+      const file = objectFile(root, row.full_path);
+      const stream = fs.createReadStream(file);
+      return reply
+        .header('content-type', row.content_type)
+        .header('content-length', String(row.size))
+        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+        .header('cache-control', 'private, max-age=0')
+        .send(stream);
+    }
+    const caller = await ctx.authenticate(req);
+    const row = rowOf(req);
+    if (!caller.admin && caller.uid !== row.owner_uid) throw new HttpError(403, 'Only the uploader or an admin may read this object');
+    return metadataOf(row);
+  });
+
+  app.delete('/v0/b/:bucket/o/:name', async (req, reply) => {
+    const caller = await ctx.authenticate(req);
+    bucketOf(req);
+    if (!caller.admin) throw new HttpError(403, 'Only admins may delete stored files');
+    const row = rowOf(req);
+    deleteRow.run(row.full_path);
+    fs.rmSync(objectFile(root, row.full_path), { force: true });
+    return reply.status(204).send();
+  });
+}
