@@ -1,0 +1,51 @@
+import { locator } from '../platform/mvvm/app_registry.ts';
+import type { Registry } from '../platform/mvvm/registry.ts';
+import { BottomSheetService } from '../platform/navigation/bottom_sheet_service.ts';
+import { DialogService } from '../platform/navigation/dialog_service.ts';
+import { NavigationService } from '../platform/navigation/navigation_service.ts';
+import { SnackbarService } from '../platform/navigation/snackbar_service.ts';
+import { _ThirdPartyServicesModule } from '../services/funtional_services/third_party_services_module.ts';
+import { AppStateNotifier } from './app_state_notifier.ts';
+
+export { locator };
+
+/** Fills the app-wide registry; creates nothing. Called once by start-up. */
+export function setupLocator(): void {
+  initGetIt(locator);
+}
+
+/**
+ * Registers every service as a lazy single instance, in alphabetical order of type name.
+ * A service not built yet keeps its numbered line: its registration goes exactly there.
+ */
+export function initGetIt(registry: Registry): Registry {
+  const module = new _ThirdPartyServicesModule();
+  // 1 AnalyticsService: new AnalyticsService()
+  // 2 AppInfoService: new AppInfoService()
+  registry.registerLazySingleton(AppStateNotifier, () => new AppStateNotifier()); // 3
+  // 4 AuthenticationService: new AuthenticationService()
+  registry.registerLazySingleton(BottomSheetService, () => module.bottomSheetService); // 5
+  // 6 CloudStorageService: new CloudStorageService()
+  // 7 CrashlyticsService: new CrashlyticsService()
+  // 8 DBService: new DBService()
+  registry.registerLazySingleton(DialogService, () => module.dialogService); // 9
+  // 10 DownloadService: new DownloadService() (log source "DownloadService", no records)
+  // 11 FilePickerService: new FilePickerService()
+  // 12 FirestoreService: new FirestoreService()
+  // 13 GoogleDriveService: new GoogleDriveService()
+  // 14 LinksService: new LinksService()
+  registry.registerLazySingleton(NavigationService, () => module.navigationService); // 15
+  // 16 NotesService: new NotesService()
+  // 17 NotificationService: new NotificationService(registry.get(NavigationService))
+  // 18 PermissionHandler: new PermissionHandler()
+  // 19 PushNotificationService: new PushNotificationService()
+  // 20 QuestionPaperService: new QuestionPaperService()
+  // 21 RemoteConfigService: new RemoteConfigService()
+  // 22 ReportsService: new ReportsService() (log source "ReportsService", no reports)
+  // 23 SharedPreferencesService: new SharedPreferencesService() (log source "SharedPreferencesService")
+  registry.registerLazySingleton(SnackbarService, () => module.snackbarService); // 24
+  // 25 SubjectsService: new SubjectsService()
+  // 26 SyllabusService: new SyllabusService() (log source "SyllabusService")
+  // 27 VoteService: new VoteService()
+  return registry;
+}

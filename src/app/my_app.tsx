@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { AppTheme } from '../AppTheme/app_theme.ts';
+import { useReactiveViewModel } from '../platform/mvvm/use_view_model.ts';
+import { bindAndroidBack, bindBrowserBack } from '../platform/navigation/back_button.ts';
+import { NavigationService } from '../platform/navigation/navigation_service.ts';
+import { NavigatorHost } from '../platform/navigation/navigator_host.tsx';
+import { OverlayHost } from '../platform/navigation/overlay_host.tsx';
+import { appOverlays } from '../platform/navigation/overlay_stack.ts';
+import { ToastHost } from '../platform/navigation/toast_host.tsx';
+import { AppStateNotifier } from './app_state_notifier.ts';
+import { locator } from './locator.ts';
+import { Router } from './router.tsx';
+
+function lockPortrait(): void {
+  const orientation = (globalThis.screen?.orientation ?? null) as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | null;
+  // Browsers allow the lock only in some modes; elsewhere the portrait column stands in.
+  orientation?.lock?.('portrait').catch(() => {});
+}
+
+/** The app root: theme from the notifier, the route stack opened at "/", and the overlays above it. */
+export function MyApp() {
+  useReactiveViewModel(locator.get(AppStateNotifier));
+  const navigation = locator.get(NavigationService);
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    const router = new Router();
+    navigation.setRouteGenerator((settings) => router.onGenerateRoute(settings));
+    navigation.start('/');
+  }
+
+  useEffect(() => {
+    document.title = 'Quillary';
+    lockPortrait();
+  }, []);
+  useEffect(() => bindBrowserBack(navigation), [navigation]);
+  useEffect(() => bindAndroidBack(navigation), [navigation]);
+  // The analytics route observer joins here: navigation.addRouteObserver(...), screen name = route name.
+
+  const theme = AppStateNotifier.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
+  // Outermost first: the feature-highlight overlay, then the feedback overlay
+  // (WIREDASH_PROJECT_ID, WIREDASH_SECRET, the navigation service), then the shell.
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        data-testid="app-root"
+        data-theme={theme.palette.mode}
+        lang="en-US"
+        sx={{
+          position: 'relative',
+          mx: 'auto',
+          width: '100%',
+          // A portrait column, whatever the window's shape.
+          maxWidth: 'min(480px, calc(100dvh * 0.6))',
+          height: '100dvh',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+        }}
+      >
+        <NavigatorHost navigation={navigation} />
+      </Box>
+      <OverlayHost overlays={appOverlays} />
+      <ToastHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
+import { useRouteEntry } from '../platform/navigation/route_context.ts';
+import {
+  AboutUsViewArguments,
+  AllDocumentsViewArguments,
+  DownLoadViewArguments,
+  EditViewArguments,
+  FDDocumentViewArguments,
+  FDInputViewArguments,
+  FDSubjectViewArguments,
+  HomeViewArguments,
+  IntroViewArguments,
+  PDFScreenArguments,
+  PrivacyPolicyViewArguments,
+  SettingsViewArguments,
+  TermsAndConditionViewArguments,
+  ThankYouViewArguments,
+  UploadLogDetailViewArguments,
+  UploadLogEditViewArguments,
+  UploadLogViewArguments,
+  UploadSelectionViewArguments,
+  UploadViewArguments,
+  WebViewWidgetArguments,
+  mistypeMessage,
+  type ArgumentRecordClass,
+} from './route_arguments.ts';
+
+/** The route names. */
+export const Routes = {
+  splashView: '/',
+  introView: '/intro-view-route',
+  homeView: '/home-view-route',
+  allDocumentsView: '/all-documents-view-route',
+  pdfScreen: '/pdf-screen-route',
+  aboutUsView: '/about-us-view-route',
+  settingsView: '/profile-view',
+  uploadView: '/upload-view-route',
+  uploadSelectionView: '/upload-selection-view-route',
+  downLoadView: '/down-load-view',
+  fdInputView: '/fd-input-view',
+  fdSubjectView: '/fd-subject-view',
+  fdDocumentView: '/fd-document-view',
+  privacyPolicyView: '/privacy-policy-view',
+  termsAndConditionView: '/terms-and-condition-view',
+  adminView: '/admin-view-route',
+  webViewWidget: '/web-view-widget-route',
+  editView: '/edit-view-route',
+  uploadLogView: '/upload-log-view-route',
+  uploadLogDetailView: '/upload-log-detail-view-route',
+  uploadLogEditView: '/upload-log-edit-view-route',
+  thankYouView: '/thank-you-view',
+  thankYouForUploadingView: '/thank-you-for-uploading-view-route',
+} as const;
+
+type Kind = 'page' | 'fullscreenDialog';
+
+interface RouteEntry {
+  readonly name: string;
+  readonly kind: Kind;
+  /** Checks the argument object; gives the record the screen is built from, or the mistype page. */
+  readonly resolve: (args: unknown) => { record: unknown } | { mistyped: ReactNode };
+  /** Null while the screen does not exist yet: the name then shows the unknown-route page. */
+  readonly screen: ((record: never) => ReactNode) | null;
+}
+
+/** A route without a record: any argument is ignored. */
+function plain(name: string, screen: (() => ReactNode) | null, kind: Kind = 'page'): RouteEntry {
+  return { name, kind, resolve: () => ({ record: undefined }), screen };
+}
+
+/**
+ * A route with a record. Required: the argument must be of the record's type. Optional: an
+ * absent argument becomes an empty record. Records without data are always replaced by an
+ * empty one once the type is checked.
+ */
+function withRecord<F extends object>(
+  name: string,
+  type: ArgumentRecordClass<F>,
+  mode: 'required' | 'optional',
+  screen: ((record: Readonly<F>) => ReactNode) | null,
+  options: { kind?: Kind; noData?: boolean } = {},
+): RouteEntry {
+  return {
+    name,
+    kind: options.kind ?? 'page',
+    screen,
+    resolve: (args) => {
+      const absent = args === undefined || args === null;
+      if (!(args instanceof type) && !(absent && mode === 'optional')) {
+        return { mistyped: <MistypedArgumentPage expected={type.typeName} found={args} /> };
+      }
+      return { record: absent || options.noData ? new type() : args };
+    },
+  };
+}
+
+const noData = { noData: true };
+
+// Table order is match order. Adding a screen: put its builder in place of `null` on its line.
+const table: readonly RouteEntry[] = [
+  plain(Routes.splashView, null), // SplashView
+  withRecord(Routes.introView, IntroViewArguments, 'optional', null, noData), // IntroView
+  withRecord(Routes.homeView, HomeViewArguments, 'optional', null), // HomeView(shouldShowUpdateDialog, versionDetails)
+  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
+  withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', null), // PDFScreen(pathPDF, doc, askBookMarks)
+  withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', null, noData), // AboutUsView
+  withRecord(Routes.settingsView, SettingsViewArguments, 'optional', null, noData), // SettingsView
+  withRecord(Routes.uploadView, UploadViewArguments, 'required', null), // UploadView(textFieldsMap, subjectName, path)
+  withRecord(Routes.uploadSelectionView, UploadSelectionViewArguments, 'optional', null), // UploadSelectionView(subjectName, path)
+  withRecord(Routes.downLoadView, DownLoadViewArguments, 'optional', null, noData), // DownLoadView
+  withRecord(Routes.fdInputView, FDInputViewArguments, 'required', null), // FDInputView(path)
+  withRecord(Routes.fdSubjectView, FDSubjectViewArguments, 'required', null), // FDSubjectView(sem, br, path)
+  withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', null), // FDDocumentView(subjectName, path)
+  withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', null, noData), // PrivacyPolicyView
+  withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', null, noData), // TermsAndConditionView
+  plain(Routes.adminView, null), // AdminView
+  withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
+  withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
+  withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', null, noData), // UploadLogView
+  withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
+  withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
+  withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', null, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
+  plain(Routes.thankYouForUploadingView, null, 'fullscreenDialog'), // ThankYouForUploadingView
+];
+
+/** Maps a requested route to its page. Stateless. */
+export class Router {
+  onGenerateRoute(settings: RouteSettings): PageRoute {
+    const entry = table.find((route) => route.name === settings.name);
+    if (!entry?.screen) return unnamedPage(<UnknownRoutePage name={settings.name ?? ''} />);
+    const resolved = entry.resolve(settings.arguments);
+    if ('mistyped' in resolved) return unnamedPage(resolved.mistyped);
+    const screen = entry.screen as (record: unknown) => ReactNode;
+    const { record } = resolved;
+    return { settings, fullscreenDialog: entry.kind === 'fullscreenDialog', builder: () => screen(record) };
+  }
+}
+
+function unnamedPage(content: ReactNode): PageRoute {
+  return { settings: { name: null }, fullscreenDialog: false, builder: () => content };
+}
+
+function BackButton() {
+  const entry = useRouteEntry();
+  return (
+    <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
+      Back
+    </Button>
+  );
+}
+
+function ErrorPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#FF5252',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {children}
+      <BackButton />
+    </Box>
+  );
+}
+
+function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <ErrorPage>
+      <Typography sx={{ fontSize: 16 }}>{'Route name ' + name + ' is not found!'}</Typography>
+    </ErrorPage>
+  );
+}
+
+function MistypedArgumentPage({ expected, found }: { expected: string; found: unknown }) {
+  return (
+    <ErrorPage>
+      <Typography sx={{ fontSize: 20 }}>Arguments Mistype!</Typography>
+      <Typography>{mistypeMessage(expected, found)}</Typography>
+    </ErrorPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { Dialog, SwipeableDrawer } from '@mui/material';
+import type { Overlay, OverlayStack } from './overlay_stack.ts';
+
+/** Renders the open dialogs and bottom sheets, the last opened on top. */
+export function OverlayHost({ overlays }: { overlays: OverlayStack }) {
+  const open = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
+  return (
+    <>
+      {open.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} overlays={overlays} />
+      ))}
+    </>
+  );
+}
+
+function OverlayView({ overlay, overlays }: { overlay: Overlay; overlays: OverlayStack }) {
+  const complete = (value?: unknown) => overlays.complete(overlay.id, value);
+  const dismiss = () => {
+    if (overlay.barrierDismissible) overlays.complete(overlay.id, undefined);
+  };
+  // The back key is handled by the navigation service, which closes the top overlay first.
+  if (overlay.kind === 'dialog') {
+    return (
+      <Dialog open onClose={(_e, reason) => (reason === 'backdropClick' ? dismiss() : complete(undefined))}>
+        {overlay.render(complete)}
+      </Dialog>
+    );
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onOpen={() => {}}
+      onClose={(event) => {
+        // A tap outside closes only when the request allows it; a drag or Escape always does.
+        if (event?.type === 'click') dismiss();
+        else complete(undefined);
+      }}
+      disableSwipeToOpen
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', maxWidth: 480, mx: 'auto' } } }}
+    >
+      {overlay.render(complete)}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,8 @@
+import toast from 'react-hot-toast';
+
+/** Short notices, callable from anywhere (view-models included). */
+export const toaster = {
+  show(message: string, options: { long?: boolean } = {}): void {
+    toast(message, { duration: options.long ? 5000 : 2500 });
+  },
+};
