@@ -1,0 +1,97 @@
+import { Filesystem, type Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { capacitorDirectories } from './app_directories.ts';
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { appDirectoryNames, relativeInside, type AppDirectory, type Files } from './files.ts';
+
+type Place = { directory: Directory; path: string };
+
+/**
+ * The file interface on Capacitor's Filesystem. Data crosses the plugin as base64 text
+ * (on the web the plugin also keeps it so, and its sizes count base64 characters, so
+ * byte sizes are never taken from it). Only paths inside the app's own directories work.
+ */
+export class CapacitorFiles implements Files {
+  private roots: Promise<Map<AppDirectory, string>> | undefined;
+
+  constructor(private readonly fs: FilesystemPlugin = Filesystem) {}
+
+  private rootsOnce(): Promise<Map<AppDirectory, string>> {
+    this.roots ??= Promise.all(
+      appDirectoryNames.map(async (name) => {
+        const { uri } = await this.fs.getUri({ directory: capacitorDirectories[name], path: '' });
+        return [name, uri.replace(/\/+$/, '')] as const;
+      }),
+    ).then((entries) => new Map(entries));
+    this.roots.catch(() => (this.roots = undefined));
+    return this.roots;
+  }
+
+  async directoryPath(directory: AppDirectory): Promise<string> {
+    const root = (await this.rootsOnce()).get(directory);
+    if (root === undefined) throw new Error(`Unknown app directory ${directory}`);
+    return root;
+  }
+
+  private async place(path: string): Promise<Place> {
+    for (const [name, root] of await this.rootsOnce()) {
+      const rel = relativeInside(root, path);
+      if (rel !== undefined) return { directory: capacitorDirectories[name], path: rel };
+    }
+    throw new Error(`${path} is outside the app's directories`);
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    const { data } = await this.fs.readFile(await this.place(path));
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return base64ToBytes(data);
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    await this.fs.writeFile({ ...(await this.place(path)), data: bytesToBase64(data), recursive: true });
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    await this.fs.appendFile({ ...(await this.place(path)), data: bytesToBase64(data) });
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const bytes = await this.readAll(path);
+    if (length < bytes.length) await this.write(path, bytes.subarray(0, length));
+  }
+
+  // Written before the old one goes, so that one of the two always holds the data.
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readAll(from);
+    await this.write(to, bytes);
+    await this.fs.deleteFile(await this.place(from));
+  }
+
+  async delete(path: string): Promise<void> {
+    const place = await this.place(path);
+    const { type } = await this.fs.stat(place);
+    if (type === 'directory') await this.fs.rmdir({ ...place, recursive: true });
+    else await this.fs.deleteFile(place);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fs.stat(await this.place(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const roots = await this.rootsOnce();
+    const trimmed = folder.replace(/\/+$/, '');
+    for (const [name, root] of roots) {
+      if (trimmed === root) {
+        const { files } = await this.fs.readdir({ directory: capacitorDirectories[name], path: '' });
+        return files.map((f) => f.name);
+      }
+    }
+    const { files } = await this.fs.readdir(await this.place(trimmed));
+    return files.map((f) => f.name);
+  }
+}

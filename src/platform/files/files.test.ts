@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { isInsideAppDirectory, joinPath, relativeInside, type Files } from './files.ts';
+import { NodeFiles } from './node_files.ts';
+import { webCapacitorFiles } from './web_filesystem.ts';
+
+const temps: string[] = [];
+afterAll(async () => {
+  for (const t of temps) await rm(t, { recursive: true, force: true });
+});
+
+async function nodeFiles(): Promise<Files> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'quillary-files-'));
+  temps.push(dir);
+  return new NodeFiles(dir);
+}
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe.each([
+  ['node fs', nodeFiles],
+  ['capacitor web', async () => webCapacitorFiles()],
+])('%s', (_name, make) => {
+  it('keeps whole-file semantics for binary appends of any length', async () => {
+    const files = await make();
+    const file = joinPath(await files.directoryPath('documents'), 'a.bin');
+    expect(await files.exists(file)).toBe(false);
+    // Lengths that are not multiples of 3 would break naive base64 joining.
+    await files.append(file, bytes(0, 255));
+    await files.append(file, bytes(1));
+    await files.append(file, bytes(128, 7, 9, 10));
+    await files.append(file, bytes());
+    expect([...(await files.readAll(file))]).toEqual([0, 255, 1, 128, 7, 9, 10]);
+    await files.truncate(file, 3);
+    expect([...(await files.readAll(file))]).toEqual([0, 255, 1]);
+  });
+
+  it('writes, renames over an existing file, lists and deletes', async () => {
+    const files = await make();
+    const root = await files.directoryPath('documents');
+    const a = joinPath(root, 'x.hivec');
+    const b = joinPath(root, 'x.hive');
+    await files.write(b, bytes(1, 2, 3));
+    await files.write(a, bytes(9));
+    await files.rename(a, b);
+    expect([...(await files.readAll(b))]).toEqual([9]);
+    expect(await files.exists(a)).toBe(false);
+    expect(await files.list(root)).toEqual(['x.hive']);
+    await files.delete(b);
+    expect(await files.exists(b)).toBe(false);
+    await expect(files.delete(b)).rejects.toThrow();
+    await expect(files.readAll(b)).rejects.toThrow();
+  });
+
+  it('writes into folders and deletes a folder with its files; an empty file reads empty', async () => {
+    const files = await make();
+    const root = await files.directoryPath('temporary');
+    const folder = joinPath(root, 'pdfs');
+    await files.write(joinPath(folder, 'one.pdf'), bytes(37, 80));
+    await files.write(joinPath(root, 'empty'), bytes());
+    expect(await files.list(folder)).toEqual(['one.pdf']);
+    expect((await files.readAll(joinPath(root, 'empty'))).length).toBe(0);
+    await files.delete(folder);
+    expect(await files.exists(joinPath(folder, 'one.pdf'))).toBe(false);
+    expect(await files.exists(folder)).toBe(false);
+  });
+
+  it('knows its directories apart', async () => {
+    const files = await make();
+    const docs = await files.directoryPath('documents');
+    const tmp = await files.directoryPath('temporary');
+    const db = await files.directoryPath('database');
+    expect(new Set([docs, tmp, db]).size).toBe(3);
+    expect(await isInsideAppDirectory(files, joinPath(tmp, 'a.pdf'), ['temporary', 'documents'])).toBe(true);
+    expect(await isInsideAppDirectory(files, joinPath(db, 'notes.db'), ['temporary', 'documents'])).toBe(false);
+    expect(await isInsideAppDirectory(files, joinPath(tmp, '../database/notes.db'), ['temporary', 'documents'])).toBe(false);
+  });
+});
+
+it.each([
+  ['/r', '/r/a.pdf', 'a.pdf'],
+  ['/r/', '/r/d/a.pdf', 'd/a.pdf'],
+  ['/r', '/r', undefined],
+  ['/r', '/r/', undefined],
+  ['/r', '/rx/a', undefined],
+  ['/r', '/r/../etc/passwd', undefined],
+  ['/r', '/r/./a', undefined],
+  ['/r', '/r//a', undefined],
+  ['/r', '/other/a', undefined],
+])('relativeInside(%j, %j) is %j', (root, p, rel) => {
+  expect(relativeInside(root, p)).toBe(rel);
+});
+
+it('the capacitor files refuse paths outside the app directories', async () => {
+  const files = webCapacitorFiles();
+  await expect(files.write('/elsewhere/a', bytes(1))).rejects.toThrow(/outside/);
+});
