@@ -1,0 +1,117 @@
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer } from '../test_support.ts';
+import { newSignedInUser } from '../auth/auth.ts';
+import { ensureDriveFolder } from './drive_service.ts';
+import {
+  DRIVE_SCOPE_FULL,
+  DRIVE_SCOPE_READ,
+  HttpDriveClient,
+  ID_TOKEN_TYPE,
+  TOKEN_EXCHANGE_GRANT,
+  type DriveFile,
+  type DriveTokenResponse,
+} from '../../src/platform/cloud/drive_client.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let student: { idToken: string };
+let admin: { idToken: string };
+const FOLDER = 'dbms-notes-folder';
+
+function client(idToken: string | null): HttpDriveClient {
+  return new HttpDriveClient({ baseUrl: server.url, tokens: { getIdToken: async () => idToken } });
+}
+
+async function exchange(idToken: string): Promise<Response> {
+  return fetch(`${server.url}/drive/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: TOKEN_EXCHANGE_GRANT, subject_token: idToken, subject_token_type: ID_TOKEN_TYPE }).toString(),
+  });
+}
+
+function pdf(size: number): Uint8Array {
+  const bytes = crypto.randomBytes(size);
+  bytes.write('%PDF-1.4\n', 0, 'latin1');
+  return new Uint8Array(bytes);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  student = await newSignedInUser(server.ctx);
+  admin = await newSignedInUser(server.ctx, { admin: true });
+  ensureDriveFolder(server.ctx.db, { id: FOLDER, name: 'DBMS Notes' });
+});
+afterAll(async () => server.close());
+
+describe('drive', () => {
+  it('exchanges an ID token for a read-only token (students) or a full one (admins)', async () => {
+    const s = (await (await exchange(student.idToken)).json()) as DriveTokenResponse;
+    const a = (await (await exchange(admin.idToken)).json()) as DriveTokenResponse;
+    expect(s).toMatchObject({ token_type: 'Bearer', scope: DRIVE_SCOPE_READ });
+    expect(a).toMatchObject({ token_type: 'Bearer', scope: DRIVE_SCOPE_FULL });
+    expect(s.expires_in).toBeGreaterThan(0);
+    expect((await exchange('not-a-token')).status).toBe(401);
+  });
+
+  it('lets an admin create and delete while a student may only read', async () => {
+    const bytes = pdf(5000);
+    await expect(client(student.idToken).create({ name: 'Unit 1', parents: [FOLDER] }, bytes)).rejects.toMatchObject({ status: 403 });
+
+    const file = await client(admin.idToken).create({ name: 'Unit 1', parents: [FOLDER], copyRequiresWriterPermission: true }, bytes);
+    expect(file).toMatchObject({ kind: 'drive#file', name: 'Unit 1', parents: [FOLDER], copyRequiresWriterPermission: true, size: '5000', mimeType: 'application/pdf' });
+
+    expect(await client(student.idToken).getFile(file.id)).toEqual(file);
+    expect(await client(student.idToken).download(file.id)).toEqual(bytes);
+    await expect(client(student.idToken).delete(file.id)).rejects.toMatchObject({ status: 403 });
+
+    await client(admin.idToken).delete(file.id);
+    await expect(client(student.idToken).getFile(file.id)).rejects.toMatchObject({ status: 404 });
+    await expect(client(admin.idToken).delete(file.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('refuses calls without a drive token, or with the ID token in its place', async () => {
+    expect((await fetch(`${server.url}/drive/v3/files/${FOLDER}`)).status).toBe(401);
+    const r = await fetch(`${server.url}/drive/v3/files/${FOLDER}`, { headers: { authorization: `Bearer ${admin.idToken}` } });
+    expect(r.status).toBe(401);
+    await expect(client(null).getFile(FOLDER)).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('creates files only in folders that exist', async () => {
+    await expect(client(admin.idToken).create({ name: 'x', parents: ['no-such-folder'] }, pdf(10))).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('streams a 10 MB file with its Content-Length', async () => {
+    const bytes = pdf(10 * 1024 * 1024);
+    const file = await client(admin.idToken).create({ name: 'Big', parents: [FOLDER] }, bytes);
+    const media = await client(student.idToken).openMedia(file.id);
+    expect(media.contentLength).toBe(bytes.length);
+    const chunks: Uint8Array[] = [];
+    const reader = media.body.getReader();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
+    // Delivered in pieces, not in one block at the end.
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(Buffer.concat(chunks).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('serves a view page without a download button, and the file behind it to anyone with the link', async () => {
+    const bytes = pdf(2000);
+    const file: DriveFile = await client(admin.idToken).create({ name: 'Paper <2023>', parents: [FOLDER], copyRequiresWriterPermission: true }, bytes);
+    const link = client(student.idToken).viewLink(file.id);
+    expect(link).toBe(`${server.url}/file/d/${file.id}/view?usp=sharing`);
+    const page = await fetch(link);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const html = await page.text();
+    expect(html).toContain('Paper &#60;2023&#62;');
+    expect(html).toContain('class="locked"');
+    expect(html.toLowerCase()).not.toContain('download');
+    const content = await fetch(`${server.url}/file/d/${file.id}/content`);
+    expect(Buffer.from(await content.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    expect((await fetch(`${server.url}/file/d/unknown-id/view`)).status).toBe(404);
+    const script = await fetch(`${server.url}/file/viewer/pdf.mjs`);
+    expect(script.status).toBe(200);
+    expect((await script.text()).length).toBeGreaterThan(1000);
+  });
+});

@@ -1,0 +1,257 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Caller, CloudContext } from '../core/context.ts';
+import type { Db } from '../core/db.ts';
+import { HttpError } from '../core/errors.ts';
+import { parseRelated, relatedBoundary } from './multipart_related.ts';
+import { registerDriveViewer } from './view_page.ts';
+import {
+  DRIVE_FOLDER_MIME,
+  DRIVE_SCOPE_FULL,
+  DRIVE_SCOPE_READ,
+  ID_TOKEN_TYPE,
+  TOKEN_EXCHANGE_GRANT,
+  type DriveFile,
+  type DriveTokenResponse,
+} from '../../src/platform/cloud/drive_client.ts';
+
+/** Drive access tokens are short-lived, like a service account's. */
+export const DRIVE_TOKEN_SECONDS = 3600;
+/** Publishing copies a stored upload (at most about 35 MB) with its metadata. */
+const MAX_DRIVE_UPLOAD_BYTES = 48 * 1024 * 1024;
+const FILE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface FileRow {
+  id: string;
+  name: string;
+  mime_type: string;
+  parent_id: string | null;
+  copy_requires_writer_permission: number;
+  size: number | null;
+  created_time: string;
+}
+
+interface DriveGrant {
+  uid: string;
+  write: boolean;
+}
+
+export function migrateDrive(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS drive_files (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      mime_type TEXT NOT NULL,
+      parent_id TEXT,
+      copy_requires_writer_permission INTEGER NOT NULL DEFAULT 0,
+      size INTEGER,
+      created_time TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS drive_files_parent ON drive_files(parent_id);
+    CREATE TABLE IF NOT EXISTS drive_tokens (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      can_write INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );`);
+}
+
+/**
+ * Makes sure a folder with this id exists (the catalogue seed names one folder per
+ * subject and kind). An existing folder keeps its name.
+ */
+export function ensureDriveFolder(db: Db, folder: { id: string; name: string }): void {
+  if (!FILE_ID.test(folder.id)) throw new Error(`Bad drive folder id "${folder.id}"`);
+  migrateDrive(db);
+  db.prepare(
+    `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
+     VALUES (?, ?, ?, NULL, 0, NULL, ?) ON CONFLICT(id) DO NOTHING`,
+  ).run(folder.id, folder.name, DRIVE_FOLDER_MIME, new Date().toISOString());
+}
+
+export function fileResource(row: FileRow): DriveFile {
+  const file: DriveFile = {
+    kind: 'drive#file',
+    id: row.id,
+    name: row.name,
+    mimeType: row.mime_type,
+    parents: row.parent_id ? [row.parent_id] : [],
+    copyRequiresWriterPermission: row.copy_requires_writer_permission === 1,
+    createdTime: row.created_time,
+  };
+  if (row.size !== null) file.size = String(row.size);
+  return file;
+}
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+function newFileId(): string {
+  return crypto.randomBytes(24).toString('base64url');
+}
+
+/** Verifies an ID token handed over in a token-exchange request's body. */
+function verifyIdToken(ctx: CloudContext, token: string): Promise<Caller> {
+  return ctx.authenticate({ headers: { authorization: `Bearer ${token}` } } as FastifyRequest);
+}
+
+/** The drive files API v3 subset, its token endpoint and the view page of its links. */
+export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Promise<void> {
+  const db = ctx.db;
+  migrateDrive(db);
+  const root = path.join(ctx.settings.dataDir, 'drive');
+  fs.mkdirSync(root, { recursive: true });
+
+  const getRow = db.prepare<[string], FileRow>('SELECT * FROM drive_files WHERE id = ?');
+  const insertRow = db.prepare(
+    `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
+     VALUES (@id, @name, @mime_type, @parent_id, @copy_requires_writer_permission, @size, @created_time)`,
+  );
+  const deleteRow = db.prepare('DELETE FROM drive_files WHERE id = ?');
+  const hasChildren = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM drive_files WHERE parent_id = ?');
+  const insertToken = db.prepare('INSERT INTO drive_tokens (token_hash, uid, can_write, expires_at) VALUES (?, ?, ?, ?)');
+  const getToken = db.prepare<[string, number], { uid: string; can_write: number }>(
+    'SELECT uid, can_write FROM drive_tokens WHERE token_hash = ? AND expires_at > ?',
+  );
+  const pruneTokens = db.prepare('DELETE FROM drive_tokens WHERE expires_at <= ?');
+
+  const contentFile = (id: string): string => path.join(root, id);
+
+  function grantOf(req: FastifyRequest): DriveGrant {
+    const header = req.headers.authorization;
+    const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
+    if (!m) throw new HttpError(401, 'A drive access token is required');
+    const row = getToken.get(hashToken(m[1] as string), Date.now());
+    if (!row) throw new HttpError(401, 'The drive access token is invalid or expired');
+    return { uid: row.uid, write: row.can_write === 1 };
+  }
+
+  function writer(req: FastifyRequest): DriveGrant {
+    const grant = grantOf(req);
+    if (!grant.write) throw new HttpError(403, 'This drive access token may only read');
+    return grant;
+  }
+
+  function fileOf(req: FastifyRequest): FileRow {
+    const { fileId } = req.params as { fileId: string };
+    const row = FILE_ID.test(fileId) ? getRow.get(fileId) : undefined;
+    if (!row) throw new HttpError(404, `File not found: ${fileId}`);
+    return row;
+  }
+
+  function createFile(meta: unknown, content: Buffer | null, contentType: string | undefined): DriveFile {
+    const m = (meta ?? {}) as Record<string, unknown>;
+    if (typeof m.name !== 'string' || m.name.length === 0 || m.name.length > 1024) throw new HttpError(400, 'The file needs a name');
+    const parents = m.parents ?? [];
+    if (!Array.isArray(parents) || parents.length > 1 || parents.some((p) => typeof p !== 'string')) {
+      throw new HttpError(400, 'A file has at most one parent folder');
+    }
+    const parentId = (parents[0] as string | undefined) ?? null;
+    if (parentId !== null) {
+      const parent = FILE_ID.test(parentId) ? getRow.get(parentId) : undefined;
+      if (!parent || parent.mime_type !== DRIVE_FOLDER_MIME) throw new HttpError(404, `File not found: ${parentId}`);
+    }
+    const mimeType = typeof m.mimeType === 'string' ? m.mimeType : (contentType ?? 'application/octet-stream');
+    if (content === null && mimeType !== DRIVE_FOLDER_MIME) throw new HttpError(400, 'A file other than a folder needs content');
+    if (content !== null && mimeType === DRIVE_FOLDER_MIME) throw new HttpError(400, 'A folder has no content');
+    const row: FileRow = {
+      id: newFileId(),
+      name: m.name,
+      mime_type: mimeType,
+      parent_id: parentId,
+      copy_requires_writer_permission: m.copyRequiresWriterPermission === true ? 1 : 0,
+      size: content === null ? null : content.length,
+      created_time: new Date().toISOString(),
+    };
+    if (content !== null) {
+      const tmp = `${contentFile(row.id)}.tmp`;
+      fs.writeFileSync(tmp, content, { flag: 'wx' });
+      fs.renameSync(tmp, contentFile(row.id));
+    }
+    insertRow.run(row);
+    return fileResource(row);
+  }
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+
+    // OAuth 2.0 token exchange: the caller's ID token for a drive access token.
+    scope.post('/drive/token', async (req): Promise<DriveTokenResponse> => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (body.grant_type !== TOKEN_EXCHANGE_GRANT) throw new HttpError(400, `grant_type must be ${TOKEN_EXCHANGE_GRANT}`);
+      if (body.subject_token_type !== ID_TOKEN_TYPE) throw new HttpError(400, `subject_token_type must be ${ID_TOKEN_TYPE}`);
+      if (typeof body.subject_token !== 'string' || body.subject_token.length === 0) throw new HttpError(400, 'subject_token is required');
+      const caller = await verifyIdToken(ctx, body.subject_token);
+      const token = crypto.randomBytes(32).toString('base64url');
+      const now = Date.now();
+      pruneTokens.run(now);
+      insertToken.run(hashToken(token), caller.uid, caller.admin ? 1 : 0, now + DRIVE_TOKEN_SECONDS * 1000);
+      return {
+        access_token: token,
+        token_type: 'Bearer',
+        expires_in: DRIVE_TOKEN_SECONDS,
+        scope: caller.admin ? DRIVE_SCOPE_FULL : DRIVE_SCOPE_READ,
+        issued_token_type: 'urn:ietf:params:oauth:token-type:access_token',
+      };
+    });
+
+    scope.addContentTypeParser(/^multipart\/related/i, { parseAs: 'buffer', bodyLimit: MAX_DRIVE_UPLOAD_BYTES }, (_req, body, done) =>
+      done(null, body),
+    );
+
+    scope.post('/upload/drive/v3/files', { bodyLimit: MAX_DRIVE_UPLOAD_BYTES, onRequest: async (req) => void writer(req) }, async (req) => {
+      const { uploadType } = req.query as { uploadType?: string };
+      if (uploadType !== 'multipart') throw new HttpError(400, 'Only uploadType=multipart is supported');
+      const boundary = relatedBoundary(req.headers['content-type']);
+      if (!boundary || !Buffer.isBuffer(req.body)) throw new HttpError(400, 'A multipart/related body is required');
+      const parts = parseRelated(req.body, boundary);
+      if (parts.length !== 2) throw new HttpError(400, 'A multipart upload has a metadata part and a media part');
+      const [metaPart, mediaPart] = parts as [(typeof parts)[0], (typeof parts)[0]];
+      let meta: unknown;
+      try {
+        meta = JSON.parse(metaPart.body.toString('utf8'));
+      } catch {
+        throw new HttpError(400, 'The metadata part is not valid JSON');
+      }
+      return createFile(meta, mediaPart.body, mediaPart.headers['content-type']);
+    });
+
+    scope.post('/drive/v3/files', async (req) => {
+      writer(req);
+      return createFile(req.body, null, undefined);
+    });
+  });
+
+  app.get('/drive/v3/files/:fileId', async (req, reply) => {
+    grantOf(req);
+    const row = fileOf(req);
+    const { alt } = req.query as { alt?: string };
+    if (alt !== 'media') return fileResource(row);
+    if (row.size === null) throw new HttpError(403, 'Only files with binary content can be downloaded');
+    return reply
+      .header('content-type', row.mime_type)
+      .header('content-length', String(row.size))
+      .send(fs.createReadStream(contentFile(row.id)));
+  });
+
+  app.delete('/drive/v3/files/:fileId', async (req, reply) => {
+    writer(req);
+    const row = fileOf(req);
+    if ((hasChildren.get(row.id)?.n ?? 0) > 0) throw new HttpError(400, 'A folder that holds files cannot be deleted');
+    deleteRow.run(row.id);
+    fs.rmSync(contentFile(row.id), { force: true });
+    return reply.status(204).send();
+  });
+
+  registerDriveViewer(app, {
+    file: (id) => (FILE_ID.test(id) ? (getRow.get(id) ?? null) : null),
+    contentFile,
+  });
+}
+
+export type { FileRow };
