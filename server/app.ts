@@ -10,6 +10,11 @@ import { Secrets } from './core/secrets.ts';
 import { DocumentStore } from './store/store.ts';
 import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
+import { registerStoreRoutes } from './store/routes.ts';
+import { registerStorage } from './storage/storage_service.ts';
+import { registerDrive } from './drive/drive_service.ts';
+import { registerMessaging } from './messaging/messaging_service.ts';
+import { registerPush } from './messaging/push_service.ts';
 
 export interface CloudServer {
   app: FastifyInstance;
@@ -72,6 +77,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
 
   // Cloud services, in dependency order.
   await registerAuth(app, ctx);
+  await registerStoreRoutes(app, ctx, store);
+  await registerStorage(app, ctx);
+  await registerDrive(app, ctx);
+  registerPush(app, ctx, registerMessaging(app, ctx), { appId: () => '', adminId: () => '' });
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
