@@ -25,7 +25,7 @@ async function upload(fullPath: string, body: Buffer, idToken: string | null = s
   return fetch(`${server.url}/v0/b/quillary/o?name=${encodeURIComponent(fullPath)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/pdf', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body,
+    body: new Uint8Array(body),
   });
 }
 
