@@ -57,11 +57,11 @@ export const Routes = {
 
 type Kind = 'page' | 'fullscreenDialog';
 
-interface RouteEntry {
+export interface RouteEntry {
   readonly name: string;
   readonly kind: Kind;
-  /** Checks the argument object; gives the record the screen is built from, or the mistype page. */
-  readonly resolve: (args: unknown) => { record: unknown } | { mistyped: ReactNode };
+  /** Checks the argument object: the record the screen is built from, or the expected type's name. */
+  readonly resolve: (args: unknown) => { record: unknown } | { expected: string };
   /** Null while the screen does not exist yet: the name then shows the unknown-route page. */
   readonly screen: ((record: never) => ReactNode) | null;
 }
@@ -90,7 +90,7 @@ function withRecord<F extends object>(
     resolve: (args) => {
       const absent = args === undefined || args === null;
       if (!(args instanceof type) && !(absent && mode === 'optional')) {
-        return { mistyped: <MistypedArgumentPage expected={type.typeName} found={args} /> };
+        return { expected: type.typeName };
       }
       return { record: absent || options.noData ? new type() : args };
     },
@@ -100,7 +100,7 @@ function withRecord<F extends object>(
 const noData = { noData: true };
 
 // Table order is match order. Adding a screen: put its builder in place of `null` on its line.
-const table: readonly RouteEntry[] = [
+export const routeTable: readonly RouteEntry[] = [
   plain(Routes.splashView, null), // SplashView
   withRecord(Routes.introView, IntroViewArguments, 'optional', null, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', null), // HomeView(shouldShowUpdateDialog, versionDetails)
@@ -129,10 +129,12 @@ const table: readonly RouteEntry[] = [
 /** Maps a requested route to its page. Stateless. */
 export class Router {
   onGenerateRoute(settings: RouteSettings): PageRoute {
-    const entry = table.find((route) => route.name === settings.name);
+    const entry = routeTable.find((route) => route.name === settings.name);
     if (!entry?.screen) return unnamedPage(<UnknownRoutePage name={settings.name ?? ''} />);
     const resolved = entry.resolve(settings.arguments);
-    if ('mistyped' in resolved) return unnamedPage(resolved.mistyped);
+    if ('expected' in resolved) {
+      return unnamedPage(<MistypedArgumentPage expected={resolved.expected} found={settings.arguments} />);
+    }
     const screen = entry.screen as (record: unknown) => ReactNode;
     const { record } = resolved;
     return { settings, fullscreenDialog: entry.kind === 'fullscreenDialog', builder: () => screen(record) };
@@ -172,7 +174,7 @@ function ErrorPage({ children }: { children: ReactNode }) {
   );
 }
 
-function UnknownRoutePage({ name }: { name: string }) {
+export function UnknownRoutePage({ name }: { name: string }) {
   return (
     <ErrorPage>
       <Typography sx={{ fontSize: 16 }}>{'Route name ' + name + ' is not found!'}</Typography>
@@ -180,7 +182,7 @@ function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-function MistypedArgumentPage({ expected, found }: { expected: string; found: unknown }) {
+export function MistypedArgumentPage({ expected, found }: { expected: string; found: unknown }) {
   return (
     <ErrorPage>
       <Typography sx={{ fontSize: 20 }}>Arguments Mistype!</Typography>

@@ -32,6 +32,11 @@ export class Registry {
     }
   }
 
+  /** Whether the factory of T has run. */
+  isCreated(token: Token<unknown>): boolean {
+    return this.instances.has(token);
+  }
+
   /** The registered tokens in registration order. */
   get registered(): Token<unknown>[] {
     return [...this.factories.keys()];
