@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../platform/mvvm/registry.ts';
+import { Registry, type Token } from '../platform/mvvm/registry.ts';
 import { BottomSheetService } from '../platform/navigation/bottom_sheet_service.ts';
 import { DialogService } from '../platform/navigation/dialog_service.ts';
 import { NavigationService } from '../platform/navigation/navigation_service.ts';
@@ -17,7 +17,8 @@ describe('initGetIt', () => {
 
   it('gives one instance of each skeleton service', () => {
     const registry = initGetIt(new Registry());
-    for (const token of [AppStateNotifier, BottomSheetService, DialogService, NavigationService, SnackbarService]) {
+    const tokens: Token<object>[] = [AppStateNotifier, BottomSheetService, DialogService, NavigationService, SnackbarService];
+    for (const token of tokens) {
       const first = registry.get(token);
       expect(first).toBeInstanceOf(token);
       expect(registry.get(token)).toBe(first);
