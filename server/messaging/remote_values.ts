@@ -1,0 +1,2 @@
+/** Reads a remote-configuration value by key ("" when unset). */
+export type RemoteValue = (key: string) => string;
