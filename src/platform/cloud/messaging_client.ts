@@ -54,7 +54,8 @@ interface SseEvent {
 
 /** Parses a server-sent-events byte stream, calling `onEvent` for each complete event. */
 export async function readSse(body: ReadableStream<Uint8Array>, onEvent: (e: SseEvent) => void): Promise<void> {
-  const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
   let buffer = '';
   let data: string[] = [];
   let event = '';
@@ -63,7 +64,7 @@ export async function readSse(body: ReadableStream<Uint8Array>, onEvent: (e: Sse
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    buffer += value;
+    buffer += decoder.decode(value, { stream: true });
     let nl: number;
     while ((nl = buffer.search(/\r\n|\r|\n/)) >= 0) {
       const line = buffer.slice(0, nl);
@@ -162,6 +163,7 @@ export class HttpMessagingClient implements MessagingClient {
     // A reconnect may replay what was already handed over.
     if (this.seen.has(message.messageId)) return;
     this.seen.add(message.messageId);
+    if (this.seen.size > 500) this.seen.delete(this.seen.values().next().value as string);
     if (!this.isForeground() && this.options.showInBackground) {
       this.options.showInBackground(message, () => this.notificationOpened(message, false));
       return;
