@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { AppTheme } from '../AppTheme/app_theme.ts';
+import { COLUMN_MAX_RATIO, COLUMN_MAX_WIDTH } from '../misc/app.ts';
 import { useReactiveViewModel } from '../platform/mvvm/use_view_model.ts';
 import { bindAndroidBack, bindBrowserBack } from '../platform/navigation/back_button.ts';
 import { NavigationService } from '../platform/navigation/navigation_service.ts';
@@ -53,7 +54,7 @@ export function MyApp() {
           mx: 'auto',
           width: '100%',
           // A portrait column, whatever the window's shape.
-          maxWidth: 'min(480px, calc(100dvh * 0.6))',
+          maxWidth: `min(${COLUMN_MAX_WIDTH}px, calc(100dvh * ${COLUMN_MAX_RATIO}))`,
           height: '100dvh',
           overflow: 'hidden',
           bgcolor: 'background.default',

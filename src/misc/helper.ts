@@ -1,0 +1,59 @@
+import { createElement } from 'react';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { locator } from '../platform/mvvm/app_registry.ts';
+import { DialogService } from '../platform/navigation/dialog_service.ts';
+import { toaster } from '../platform/navigation/toaster.ts';
+import { DeleteConfirmDialog, WillPopDialog } from './helper_dialogs.tsx';
+
+const openable = new Set(['http:', 'https:', 'mailto:']);
+
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** Ends the app: the Android shell exits; a browser tab closes where it may. */
+function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+  else window.close();
+}
+
+/** URL opening and two shared dialogs. */
+export class Helper {
+  /**
+   * Opens a web or mail address. Any other address is refused with a toast, and the
+   * returned promise fails with "Could not launch " and the address (callers need not toast).
+   */
+  static async launchURL(url: string): Promise<void> {
+    const scheme = schemeOf(url);
+    if (scheme === null || !openable.has(scheme)) {
+      const message = 'Could not launch ' + url;
+      toaster.show(message);
+      throw new Error(message);
+    }
+    if (scheme === 'mailto:') {
+      window.location.href = url;
+      return;
+    }
+    await Browser.open({ url });
+  }
+
+  /** Shows the delete confirmation and returns at once. */
+  static showDeleteConfirmDialog(onDelete?: () => unknown): void {
+    void locator
+      .get(DialogService)
+      .showCustomDialog<void>((complete) => createElement(DeleteConfirmDialog, { onDelete, close: () => complete() }));
+  }
+
+  /** Shows the exit prompt and returns at once, without waiting for the answer. */
+  static showWillPopDialog(): void {
+    void locator
+      .get(DialogService)
+      .showCustomDialog<boolean>((complete) => createElement(WillPopDialog, { answer: complete, exit: exitApp }));
+  }
+}
