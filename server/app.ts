@@ -11,6 +11,7 @@ import { DocumentStore } from './store/store.ts';
 import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
 import { registerStoreRoutes } from './store/routes.ts';
+import { registerConfig } from './config/config.ts';
 import { registerStorage } from './storage/storage_service.ts';
 import { registerDrive } from './drive/drive_service.ts';
 import { registerMessaging } from './messaging/messaging_service.ts';
@@ -78,6 +79,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   // Cloud services, in dependency order.
   await registerAuth(app, ctx);
   await registerStoreRoutes(app, ctx, store);
+  await registerConfig(app, ctx);
   await registerStorage(app, ctx);
   await registerDrive(app, ctx);
   registerPush(app, ctx, registerMessaging(app, ctx), { appId: () => '', adminId: () => '' });
