@@ -76,7 +76,7 @@ function build(t: Table): Theme {
       h6: { color: t.ink, fontSize: 20, fontWeight: 600, letterSpacing: tight, fontFamily: montserrat },
       h5: { color: t.ink, fontSize: 18, fontWeight: 400, letterSpacing: tight, fontFamily: montserrat },
       h4: { color: t.ink, fontWeight: 400, fontFamily: montserrat, ...t.headline4 },
-      button: { color: t.button, fontSize: 15, fontWeight: 400, fontFamily: montserrat },
+      button: { color: t.button, fontSize: 15, fontWeight: 400, fontFamily: montserrat, textTransform: 'none' },
       subtitle1: { color: t.ink, fontSize: 15, fontFamily: montserrat },
       subtitle2: { color: t.ink, fontSize: 20 },
       bodyText1: { color: t.bodyText1 },

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startApp, type AppSession } from './support/harness.ts';
+
+let app: AppSession;
+beforeAll(async () => {
+  app = await startApp('app_root');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+it('shows the app root in the light theme on a phone, opening "/" through the route table', async () => {
+  const { page } = app;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url);
+  const root = page.getByTestId('app-root');
+  await root.waitFor();
+  expect(await page.title()).toBe('Quillary');
+  expect(await root.getAttribute('data-theme')).toBe('light');
+  expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+  const box = await root.boundingBox();
+  expect(box?.width).toBe(390);
+  expect(box?.height).toBe(844);
+  // No screen is registered for "/" yet: the table's unknown-route page answers for it.
+  await page.getByText('Route name / is not found!').waitFor();
+  expect(await page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
+  await app.screenshot('root');
+
+  // A reload starts again at "/", and the address stays the app's own.
+  await page.reload();
+  await page.getByText('Route name / is not found!').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});

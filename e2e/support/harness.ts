@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type CloudServer } from '../../server/app.ts';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export interface AppSession {
+  server: CloudServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The app's address, e.g. http://127.0.0.1:41234/ */
+  url: string;
+  dataDir: string;
+  /** Saves a screenshot into the journey's folder and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the real local cloud serving the built app (dist/) on a free port with a fresh data
+ * folder, and a headless Chromium with a phone-sized page.
+ */
+export async function startApp(journey: string): Promise<AppSession> {
+  const appDir = path.join(root, 'dist');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, logLevel: 'silent' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const shots = path.join(root, 'e2e', 'screenshots', journey);
+  fs.mkdirSync(shots, { recursive: true });
+  console.log(`screenshots of ${journey}: ${shots}`);
+  return {
+    server,
+    browser,
+    context,
+    page,
+    url: server.url + '/',
+    dataDir,
+    async screenshot(name) {
+      const file = path.join(shots, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
