@@ -51,7 +51,8 @@ class DeliveryHub {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     if (this.heartbeat) clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    // Streams never finish on their own: end their connections so that the server can close.
+    for (const set of this.streams.values()) for (const res of set) res.destroy();
     this.streams.clear();
   }
 

@@ -67,6 +67,8 @@ export async function readSse(body: ReadableStream<Uint8Array>, onEvent: (e: Sse
     buffer += decoder.decode(value, { stream: true });
     let nl: number;
     while ((nl = buffer.search(/\r\n|\r|\n/)) >= 0) {
+      // A "\r" at the end may be the first half of "\r\n".
+      if (buffer[nl] === '\r' && nl === buffer.length - 1) break;
       const line = buffer.slice(0, nl);
       buffer = buffer.slice(nl + (buffer.startsWith('\r\n', nl) ? 2 : 1));
       if (line === '') {
