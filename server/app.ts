@@ -12,10 +12,11 @@ import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
 import { registerStoreRoutes } from './store/routes.ts';
 import { registerConfig } from './config/config.ts';
+import { prepareDataFolder } from './seed/seed.ts';
 import { registerStorage } from './storage/storage_service.ts';
 import { registerDrive } from './drive/drive_service.ts';
 import { registerMessaging } from './messaging/messaging_service.ts';
-import { registerPush } from './messaging/push_service.ts';
+import { registerPush, remotePushConfig } from './messaging/push_service.ts';
 
 export interface CloudServer {
   app: FastifyInstance;
@@ -77,12 +78,13 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/healthz', async () => ({ ok: true }));
 
   // Cloud services, in dependency order.
-  await registerAuth(app, ctx);
+  const auth = await registerAuth(app, ctx);
+  await prepareDataFolder(db, store, auth.accounts, settings);
   await registerStoreRoutes(app, ctx, store);
   await registerConfig(app, ctx);
   await registerStorage(app, ctx);
   await registerDrive(app, ctx);
-  registerPush(app, ctx, registerMessaging(app, ctx), { appId: () => '', adminId: () => '' });
+  registerPush(app, ctx, registerMessaging(app, ctx), remotePushConfig(settings.dataDir));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });

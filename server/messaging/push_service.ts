@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { CloudContext } from '../core/context.ts';
+import type { Caller, CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
+import { readRemoteConfig } from '../config/config.ts';
 import { queueForDevices } from './messages.ts';
 import type { MessagingDevices } from './messaging_service.ts';
 import {
@@ -22,6 +23,14 @@ const MAX_RECIPIENTS = 2000;
 export interface PushConfig {
   appId(): string;
   adminId(): string;
+}
+
+/** The identities as the operator tool last set them in remote configuration. */
+export function remotePushConfig(dataDir: string): PushConfig {
+  return {
+    appId: () => readRemoteConfig(dataDir).ONESIGNAL_APP_ID ?? '',
+    adminId: () => readRemoteConfig(dataDir).ADMIN_ID ?? '',
+  };
 }
 
 interface PlayerRow {
@@ -76,7 +85,6 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
   const db = ctx.db;
   migratePush(db);
   const byToken = db.prepare<[string], PlayerRow>('SELECT * FROM push_players WHERE device_token = ?');
-  const byId = db.prepare<[string], PlayerRow>('SELECT * FROM push_players WHERE id = ?');
   const upsert = db.prepare(
     `INSERT INTO push_players (id, app_id, device_token, owner_uid, external_user_id, email, tags, updated_at)
      VALUES (@id, @app_id, @device_token, @owner_uid, @external_user_id, @email, @tags, @updated_at)
@@ -93,9 +101,7 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     return appId;
   }
 
-  async function savePlayer(req: Parameters<typeof ctx.authenticate>[0], existing: PlayerRow | undefined, token: string): Promise<PlayerRow> {
-    const caller = await ctx.authenticate(req);
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  function savePlayer(caller: Caller, body: Record<string, unknown>, existing: PlayerRow | undefined, token: string): PlayerRow {
     const appId = checkAppId(body.app_id ?? existing?.app_id);
     // The previous user of this install keeps nothing: a new sign-in starts a clean identity.
     const carried = existing && existing.owner_uid === caller.uid ? existing : undefined;
@@ -126,20 +132,13 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     return row;
   }
 
+  // One player per install, found by its messaging token.
   app.post('/api/v1/players', async (req): Promise<PushPlayerResponse> => {
-    const { identifier } = (req.body ?? {}) as { identifier?: unknown };
-    if (typeof identifier !== 'string') throw new HttpError(400, 'identifier (the device token) is required');
-    const device = devices.requireDevice(identifier);
-    const row = await savePlayer(req, byToken.get(device.token), device.token);
-    return { success: true, id: row.id };
-  });
-
-  app.put('/api/v1/players/:id', async (req): Promise<PushPlayerResponse> => {
-    const existing = byId.get((req.params as { id: string }).id);
-    if (!existing) throw new HttpError(404, 'No such player');
     const caller = await ctx.authenticate(req);
-    if (existing.owner_uid !== caller.uid) throw new HttpError(403, 'This is not your device');
-    const row = await savePlayer(req, existing, existing.device_token);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body.identifier !== 'string') throw new HttpError(400, 'identifier (the device token) is required');
+    const device = devices.requireDevice(body.identifier);
+    const row = savePlayer(caller, body, byToken.get(device.token), device.token);
     return { success: true, id: row.id };
   });
 

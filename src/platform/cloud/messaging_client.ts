@@ -25,6 +25,8 @@ export interface MessagingClient {
   onMessageOpenedApp(handler: MessageHandler | null): void;
   /** A message whose notification launched the app. */
   onLaunchMessage(handler: MessageHandler | null): void;
+  /** Messages that carry a notification (the push service's) go here instead, with whether the app is in front. */
+  setNotificationHandler(handler: ((message: DeliveredMessage, foreground: boolean) => void) | null): void;
   /** Called by the notification layer when the user opens a message's notification. */
   notificationOpened(message: DeliveredMessage, atLaunch: boolean): void;
   /** Opens the device's stream and keeps it open (reconnecting) until `disconnect`. */
@@ -95,6 +97,7 @@ export class HttpMessagingClient implements MessagingClient {
   private foreground: MessageHandler | null = null;
   private opened: MessageHandler | null = null;
   private launch: MessageHandler | null = null;
+  private notifications: ((message: DeliveredMessage, foreground: boolean) => void) | null = null;
   private abort: AbortController | null = null;
   private lastEventId: string | null = null;
   private readonly seen = new Set<string>();
@@ -152,6 +155,10 @@ export class HttpMessagingClient implements MessagingClient {
     this.launch = handler;
   }
 
+  setNotificationHandler(handler: ((message: DeliveredMessage, foreground: boolean) => void) | null): void {
+    this.notifications = handler;
+  }
+
   notificationOpened(message: DeliveredMessage, atLaunch: boolean): void {
     void (atLaunch ? this.launch : this.opened)?.(message);
   }
@@ -166,7 +173,12 @@ export class HttpMessagingClient implements MessagingClient {
     if (this.seen.has(message.messageId)) return;
     this.seen.add(message.messageId);
     if (this.seen.size > 500) this.seen.delete(this.seen.values().next().value as string);
-    if (!this.isForeground() && this.options.showInBackground) {
+    const foreground = this.isForeground();
+    if (message.notification) {
+      this.notifications?.(message, foreground);
+      return;
+    }
+    if (!foreground && this.options.showInBackground) {
       this.options.showInBackground(message, () => this.notificationOpened(message, false));
       return;
     }
