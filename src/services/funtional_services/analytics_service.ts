@@ -1,0 +1,124 @@
+import { getLogger } from '../../app/logger.ts';
+import { locator } from '../../platform/mvvm/app_registry.ts';
+import type { RouteObserver } from '../../platform/navigation/navigation_service.ts';
+import { DialogService } from '../../platform/navigation/dialog_service.ts';
+import type { PushClient, PushNotificationRequest } from '../../platform/cloud/push_client.ts';
+
+/** What the service needs of the analytics platform. */
+export interface AnalyticsClientPort {
+  logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
+  setUserProperty(name: string, value: string | undefined): Promise<void>;
+  setUserId(id: string | undefined): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+/** What the service needs of the push-notification service. */
+export type PushClientPort = Pick<PushClient, 'sendTag' | 'postNotification'>;
+
+/** The remote configuration as read here: fetched once, values read as text. */
+export interface RemoteConfigPort {
+  init(): Promise<void>;
+  getString(key: string): string;
+}
+
+export interface AnalyticsServiceDeps {
+  dialogs: Pick<DialogService, 'showDialog'>;
+  remoteConfig: RemoteConfigPort;
+  analytics: AnalyticsClientPort;
+  push: PushClientPort;
+}
+
+const log = getLogger('AnalyticsService');
+
+const MAX_NAME = 23;
+const MAX_VALUE = 35;
+
+/** Cuts a text longer than `max` to its first `max - 1` characters. */
+function cut(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max - 1) : text;
+}
+
+/** Usage analytics, and push messages from admins (and report alerts) to single users. */
+export class AnalyticsService {
+  private readonly deps: AnalyticsServiceDeps;
+
+  constructor(deps?: Partial<AnalyticsServiceDeps>) {
+    this.deps = { ...defaultDeps(deps ?? {}), ...deps } as AnalyticsServiceDeps;
+  }
+
+  get analytics(): AnalyticsClientPort {
+    return this.deps.analytics;
+  }
+
+  async logEvent({ name, parameters }: { name: string; parameters?: Record<string, unknown> }): Promise<void> {
+    try {
+      const sent = parameters === undefined ? this.deps.analytics.logEvent(name) : this.deps.analytics.logEvent(name, parameters);
+      sent.catch((error: unknown) => log.e(`Exception in logging event ${String(error)}`));
+    } catch (error) {
+      log.e(`Exception in logging event ${String(error)}`);
+    }
+  }
+
+  setUserProperty({ name, value }: { name: string; value: string | undefined | null }): void {
+    const shortName = cut(name, MAX_NAME);
+    const shortValue = value == null ? undefined : cut(value, MAX_VALUE);
+    this.deps.analytics.setUserProperty(shortName, shortValue).catch((error: unknown) => log.e(`Exception in setting a user property ${String(error)}`));
+  }
+
+  setUserId(id: string | undefined): void {
+    this.deps.analytics.setUserId(id).catch((error: unknown) => log.e(`Exception in setting the user id ${String(error)}`));
+  }
+
+  async addTagInNotificationService({ key, value }: { key: string; value: string }): Promise<void> {
+    await this.deps.push.sendTag(key, value);
+  }
+
+  /**
+   * Sends a push message to one user, or to the admins. True once the push service has
+   * delivered it; false when there was no recipient (after the "NO ID" dialog). A refused
+   * call, or one that reached no device, fails: callers must not count it as sent.
+   */
+  async sendNotification({
+    id,
+    isAdmin = false,
+    message,
+    title,
+  }: {
+    id?: string | null;
+    isAdmin?: boolean;
+    message?: string | null;
+    title?: string | null;
+  }): Promise<boolean> {
+    const config = this.deps.remoteConfig;
+    await config.init();
+    const recipient = isAdmin ? config.getString('ADMIN_ID') : id;
+    if (recipient == null || recipient === '') {
+      await this.deps.dialogs.showDialog({ title: 'NO ID', description: 'NO ID' });
+      return false;
+    }
+    const body: PushNotificationRequest = {
+      app_id: String(config.getString('ONESIGNAL_APP_ID')),
+      contents: { en: message ?? 'No Message' },
+      headings: { en: title ?? 'Test' },
+      channel_for_external_user_ids: 'push',
+      include_external_user_ids: [recipient],
+    };
+    const answer = await this.deps.push.postNotification(body);
+    if (!(answer.recipients > 0)) throw new Error('The message reached no one');
+    return true;
+  }
+
+  /** The shell's route observer: a screen view for the route that is now on top. */
+  readonly routeObserver: RouteObserver = (event, route, previous) => {
+    const shown = event === 'pop' ? previous : route;
+    const name = shown?.settings.name;
+    if (!name) return;
+    this.deps.analytics.logScreenView(name).catch((error: unknown) => log.e(`Exception in logging a screen view ${String(error)}`));
+  };
+}
+
+function defaultDeps(given: Partial<AnalyticsServiceDeps>): Partial<AnalyticsServiceDeps> {
+  return {
+    dialogs: given.dialogs ?? locator.get(DialogService),
+  };
+}
