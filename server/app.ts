@@ -12,6 +12,7 @@ import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
 import { registerStoreRoutes } from './store/routes.ts';
 import { registerConfig } from './config/config.ts';
+import { prepareDataFolder } from './seed/seed.ts';
 import { registerStorage } from './storage/storage_service.ts';
 import { registerDrive } from './drive/drive_service.ts';
 import { registerMessaging } from './messaging/messaging_service.ts';
@@ -77,7 +78,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/healthz', async () => ({ ok: true }));
 
   // Cloud services, in dependency order.
-  await registerAuth(app, ctx);
+  const auth = await registerAuth(app, ctx);
+  await prepareDataFolder(db, store, auth.accounts, settings);
   await registerStoreRoutes(app, ctx, store);
   await registerConfig(app, ctx);
   await registerStorage(app, ctx);
