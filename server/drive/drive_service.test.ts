@@ -4,6 +4,7 @@ import { startTestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { ensureDriveFolder } from './drive_service.ts';
 import {
+  DRIVE_FOLDER_MIME,
   DRIVE_SCOPE_FULL,
   DRIVE_SCOPE_READ,
   HttpDriveClient,
@@ -113,5 +114,25 @@ describe('drive', () => {
     const script = await fetch(`${server.url}/file/viewer/pdf.mjs`);
     expect(script.status).toBe(200);
     expect((await script.text()).length).toBeGreaterThan(1000);
+  });
+});
+
+describe('drive folders of the catalogue', () => {
+  it('knows the folders of subjects, also of one added while the server runs', async () => {
+    const seeded = server.ctx.store.listData('Subjects').find((s) => typeof s.data.gdriveNotesFolderID === 'string');
+    if (seeded) expect((await client(student.idToken).getFile(seeded.data.gdriveNotesFolderID as string)).mimeType).toBe(DRIVE_FOLDER_MIME);
+
+    server.ctx.store.setData('Subjects/9001', {
+      id: 9001,
+      name: 'Compiler Design',
+      gdriveFolderID: 'cd-9001',
+      gdriveNotesFolderID: 'cd-9001-notes',
+      gdriveQuestionPapersFolderID: 'cd-9001-qp',
+      gdriveSyllabusFolderID: 'cd-9001-syllabus',
+    });
+    const file = await client(admin.idToken).create({ name: 'Parsing', parents: ['cd-9001-qp'], copyRequiresWriterPermission: true }, pdf(100));
+    expect(file.parents).toEqual(['cd-9001-qp']);
+    const folder = await client(student.idToken).getFile('cd-9001-qp');
+    expect(folder).toMatchObject({ name: 'Compiler Design Question Papers', mimeType: DRIVE_FOLDER_MIME, parents: ['cd-9001'] });
   });
 });

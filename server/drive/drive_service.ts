@@ -62,13 +62,36 @@ export function migrateDrive(db: Db): void {
  * Makes sure a folder with this id exists (the catalogue seed names one folder per
  * subject and kind). An existing folder keeps its name.
  */
-export function ensureDriveFolder(db: Db, folder: { id: string; name: string }): void {
+export function ensureDriveFolder(db: Db, folder: { id: string; name: string; parentId?: string | null }): void {
   if (!FILE_ID.test(folder.id)) throw new Error(`Bad drive folder id "${folder.id}"`);
   migrateDrive(db);
   db.prepare(
     `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
-     VALUES (?, ?, ?, NULL, 0, NULL, ?) ON CONFLICT(id) DO NOTHING`,
-  ).run(folder.id, folder.name, DRIVE_FOLDER_MIME, new Date().toISOString());
+     VALUES (?, ?, ?, ?, 0, NULL, ?) ON CONFLICT(id) DO NOTHING`,
+  ).run(folder.id, folder.name, DRIVE_FOLDER_MIME, folder.parentId ?? null, new Date().toISOString());
+}
+
+const KIND_FOLDERS = [
+  ['gdriveNotesFolderID', 'Notes'],
+  ['gdriveQuestionPapersFolderID', 'Question Papers'],
+  ['gdriveSyllabusFolderID', 'Syllabus'],
+] as const;
+
+/**
+ * Makes the folders that the catalogue's subjects name (a folder per subject, and in
+ * it one per kind), so that publishing finds them. Ids that are not drive ids are skipped.
+ */
+export function ensureSubjectFolders(ctx: Pick<CloudContext, 'db' | 'store'>): void {
+  const usable = (v: unknown): v is string => typeof v === 'string' && FILE_ID.test(v);
+  for (const { data } of ctx.store.listData('Subjects')) {
+    const name = typeof data.name === 'string' ? data.name : 'Subject';
+    const subjectFolder = usable(data.gdriveFolderID) ? data.gdriveFolderID : null;
+    if (subjectFolder) ensureDriveFolder(ctx.db, { id: subjectFolder, name });
+    for (const [key, kind] of KIND_FOLDERS) {
+      const id = data[key];
+      if (usable(id)) ensureDriveFolder(ctx.db, { id, name: `${name} ${kind}`, parentId: subjectFolder });
+    }
+  }
 }
 
 export function fileResource(row: FileRow): DriveFile {
@@ -102,6 +125,7 @@ function verifyIdToken(ctx: CloudContext, token: string): Promise<Caller> {
 export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const db = ctx.db;
   migrateDrive(db);
+  ensureSubjectFolders(ctx);
   const root = path.join(ctx.settings.dataDir, 'drive');
   fs.mkdirSync(root, { recursive: true });
 
@@ -151,6 +175,8 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
     }
     const parentId = (parents[0] as string | undefined) ?? null;
     if (parentId !== null) {
+      // A catalogue loaded while the server runs names folders not made yet.
+      if (FILE_ID.test(parentId) && !getRow.get(parentId)) ensureSubjectFolders(ctx);
       const parent = FILE_ID.test(parentId) ? getRow.get(parentId) : undefined;
       if (!parent || parent.mime_type !== DRIVE_FOLDER_MIME) throw new HttpError(404, `File not found: ${parentId}`);
     }
