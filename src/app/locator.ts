@@ -5,6 +5,8 @@ import { DialogService } from '../platform/navigation/dialog_service.ts';
 import { NavigationService } from '../platform/navigation/navigation_service.ts';
 import { SnackbarService } from '../platform/navigation/snackbar_service.ts';
 import { _ThirdPartyServicesModule } from '../services/funtional_services/third_party_services_module.ts';
+import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../services/state_services/document_services.ts';
+import { DownloadService } from '../services/state_services/download_service.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
 export { locator };
@@ -29,23 +31,23 @@ export function initGetIt(registry: Registry): Registry {
   // 7 CrashlyticsService: new CrashlyticsService()
   // 8 DBService: new DBService()
   registry.registerLazySingleton(DialogService, () => module.dialogService); // 9
-  // 10 DownloadService: new DownloadService() (log source "DownloadService", no records)
+  registry.registerLazySingleton(DownloadService, () => new DownloadService()); // 10
   // 11 FilePickerService: new FilePickerService()
   // 12 FirestoreService: new FirestoreService()
   // 13 GoogleDriveService: new GoogleDriveService()
-  // 14 LinksService: new LinksService()
+  registry.registerLazySingleton(LinksService, () => new LinksService()); // 14
   registry.registerLazySingleton(NavigationService, () => module.navigationService); // 15
-  // 16 NotesService: new NotesService()
+  registry.registerLazySingleton(NotesService, () => new NotesService()); // 16
   // 17 NotificationService: new NotificationService(registry.get(NavigationService))
   // 18 PermissionHandler: new PermissionHandler()
   // 19 PushNotificationService: new PushNotificationService()
-  // 20 QuestionPaperService: new QuestionPaperService()
+  registry.registerLazySingleton(QuestionPaperService, () => new QuestionPaperService()); // 20
   // 21 RemoteConfigService: new RemoteConfigService()
-  // 22 ReportsService: new ReportsService() (log source "ReportsService", no reports)
+  // 22 ReportsService: new ReportsService(registry.get(SharedPreferencesService))
   // 23 SharedPreferencesService: new SharedPreferencesService() (log source "SharedPreferencesService")
   registry.registerLazySingleton(SnackbarService, () => module.snackbarService); // 24
-  // 25 SubjectsService: new SubjectsService()
-  // 26 SyllabusService: new SyllabusService() (log source "SyllabusService")
-  // 27 VoteService: new VoteService()
+  // 25 SubjectsService: new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService))
+  registry.registerLazySingleton(SyllabusService, () => new SyllabusService()); // 26
+  // 27 VoteService: new VoteService(registry.get(DBService))
   return registry;
 }
