@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, IconButton, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
@@ -66,7 +66,27 @@ export function FloatingBoxBottomSheet({ request, completer }: SheetProps) {
   );
 }
 
-const fitText = { whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'clamp(10px, 3.8vw, 15px)' } as const;
+/** A one-line label that shrinks its font until it fits its button. */
+function FitText({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = el?.parentElement;
+    if (!el || !parent) return;
+    const padding = parseFloat(getComputedStyle(parent).paddingLeft) + parseFloat(getComputedStyle(parent).paddingRight);
+    const room = parent.clientWidth - (padding || 0);
+    const need = el.scrollWidth;
+    if (room > 0 && need > room) setScale((current) => (current * room) / need);
+  }, [children]);
+  return (
+    <span ref={ref} style={{ whiteSpace: 'nowrap', fontSize: `${scale}em`, display: 'inline-block' }}>
+      {children}
+    </span>
+  );
+}
+
+const fitText = { whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 } as const;
 
 /** `floating2`: a choice between two ways, with "Remember My Choice". */
 export function FloatingBoxBottomSheet2({ request, completer }: SheetProps) {
@@ -83,7 +103,7 @@ export function FloatingBoxBottomSheet2({ request, completer }: SheetProps) {
       <Typography sx={{ mb: 2 }}>{request.description}</Typography>
       <Box sx={{ display: 'flex', gap: '30px' }}>
         <Button variant="text" onClick={() => answer(request.secondaryButtonTitle)} sx={{ flex: 2, textTransform: 'none', ...fitText }}>
-          {request.secondaryButtonTitle ?? 'NO'}
+          <FitText>{request.secondaryButtonTitle ?? 'NO'}</FitText>
         </Button>
         <Button
           variant="contained"
@@ -91,7 +111,7 @@ export function FloatingBoxBottomSheet2({ request, completer }: SheetProps) {
           onClick={() => answer(request.mainButtonTitle)}
           sx={{ flex: 3, color: '#FFFFFF', textTransform: 'none', ...fitText }}
         >
-          {request.mainButtonTitle ?? 'YES'}
+          <FitText>{request.mainButtonTitle ?? 'YES'}</FitText>
         </Button>
       </Box>
     </SheetCard>
