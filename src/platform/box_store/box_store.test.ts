@@ -236,6 +236,7 @@ describe('recovery', () => {
     const before = await bytesOf('r');
     await expect(store.openBox('r')).rejects.toThrow();
     expect(await bytesOf('r')).toEqual(before);
+    expect(await readdir(docs)).toEqual(['r.hive']);
   });
 });
 

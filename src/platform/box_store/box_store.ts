@@ -95,8 +95,13 @@ export class BoxStore implements AdapterLookup {
       await files.write(io.boxPath, new Uint8Array());
     }
     await files.write(io.lockPath, new Uint8Array());
-    const bytes = await files.readAll(io.boxPath);
-    const parsed = parseFrames(bytes, this);
+    let parsed;
+    try {
+      parsed = parseFrames(await files.readAll(io.boxPath), this);
+    } catch (error) {
+      await files.delete(io.lockPath);
+      throw error;
+    }
     if (parsed.damaged) {
       await files.truncate(io.boxPath, parsed.validLength);
       console.log('Recovering corrupted box.');
