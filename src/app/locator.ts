@@ -7,6 +7,10 @@ import { SnackbarService } from '../platform/navigation/snackbar_service.ts';
 import { _ThirdPartyServicesModule } from '../services/funtional_services/third_party_services_module.ts';
 import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../services/state_services/document_services.ts';
 import { DownloadService } from '../services/state_services/download_service.ts';
+import { ReportsService } from '../services/state_services/reports_service.ts';
+import { VoteService } from '../services/state_services/vote_service.ts';
+import { DBService } from '../services/funtional_services/db_service.ts';
+import { SharedPreferencesService } from '../services/funtional_services/shared_preferences_service.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
 export { locator };
@@ -43,11 +47,11 @@ export function initGetIt(registry: Registry): Registry {
   // 19 PushNotificationService: new PushNotificationService()
   registry.registerLazySingleton(QuestionPaperService, () => new QuestionPaperService()); // 20
   // 21 RemoteConfigService: new RemoteConfigService()
-  // 22 ReportsService: new ReportsService(registry.get(SharedPreferencesService))
+  registry.registerLazySingleton(ReportsService, () => new ReportsService(registry.get(SharedPreferencesService))); // 22
   // 23 SharedPreferencesService: new SharedPreferencesService() (log source "SharedPreferencesService")
   registry.registerLazySingleton(SnackbarService, () => module.snackbarService); // 24
   // 25 SubjectsService: new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService))
   registry.registerLazySingleton(SyllabusService, () => new SyllabusService()); // 26
-  // 27 VoteService: new VoteService(registry.get(DBService))
+  registry.registerLazySingleton(VoteService, () => new VoteService(registry.get(DBService))); // 27
   return registry;
 }
