@@ -148,13 +148,6 @@ export class Box<T = unknown> {
     this.onClose();
   }
 
-  /** Rewrites the file with one frame per key. */
-  compact(): Promise<void> {
-    const run = this.queue.catch(() => {}).then(() => this.rewrite());
-    this.queue = run;
-    return run;
-  }
-
   private checkOpen(): void {
     if (this.closed) throw new Error(`Box ${this.name} is closed`);
   }
@@ -209,6 +202,7 @@ export class Box<T = unknown> {
     return run;
   }
 
+  // One frame per present key, written beside the box file and then moved over it.
   private async rewrite(): Promise<void> {
     const keys = [...this.sortedKeys];
     const parts = keys.map((k) => encodeFrame(this.adapters, k, this.byKey.get(k)));

@@ -30,10 +30,6 @@ export class BoxStore implements AdapterLookup {
     this.adapters.set(adapter.typeId, adapter as TypeAdapter<unknown>);
   }
 
-  isAdapterRegistered(typeId: number): boolean {
-    return this.adapters.has(typeId);
-  }
-
   byId(typeId: number): TypeAdapter<unknown> | undefined {
     return this.adapters.get(typeId);
   }

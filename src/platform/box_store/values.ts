@@ -376,8 +376,11 @@ export class BinaryReader {
       }
       case ValueType.dateTime:
         return new Date(Math.trunc(this.readDouble()));
-      case ValueType.bigInt:
-        return BigInt(this.readAscii(this.readByte()));
+      case ValueType.bigInt: {
+        const digits = this.readAscii(this.readByte());
+        if (!/^-?\d+$/.test(digits)) throw new BoxFormatError(`Not a big integer: ${digits}`);
+        return BigInt(digits);
+      }
       default: {
         const adapter = type >= ValueType.firstRecord ? this.adapters.byId(type - ValueType.firstRecord) : undefined;
         if (!adapter) throw new BoxFormatError(`Unknown value type ${type}`);
