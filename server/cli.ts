@@ -11,6 +11,8 @@ import { DocumentStore } from './store/store.ts';
 import { fieldsFromPlain } from './store/values.ts';
 import { CLIENT_KEYS, ensureRemoteConfig, readRemoteConfig, setRemoteConfigValue } from './config/config.ts';
 import { loadCatalogue, parseCatalogue, prepareDataFolder } from './seed/seed.ts';
+import { ANNOUNCE_OPTIONS, ANNOUNCE_USAGE, announceCommand } from './messaging/cli_commands.ts';
+import { INTAKE_OPTIONS, INTAKE_USAGE, intakeCommand } from './intake/cli_commands.ts';
 
 export interface CliIo {
   out(line: string): void;
@@ -31,7 +33,9 @@ const USAGE = `Usage: npm run cloud -- <command> [options]   (data folder: DATA_
   config list                                     show the remote-configuration values served to the app
   config set <KEY> <value>                        set one (${CLIENT_KEYS.join(', ')})
   counters stats <field> <n>                      set a sign-in counter of users/user_stats, e.g. "Semester 3" or CSE
-  counters user <uid|e-mail> <field> <n>          set numOfUploads or numOfAcceptedUploads of a profile`;
+  counters user <uid|e-mail> <field> <n>          set numOfUploads or numOfAcceptedUploads of a profile
+${ANNOUNCE_USAGE}
+${INTAKE_USAGE}`;
 
 class UsageError extends Error {}
 
@@ -54,7 +58,7 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { data: { type: 'string' }, email: { type: 'string' }, name: { type: 'string' }, replace: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+      options: { data: { type: 'string' }, email: { type: 'string' }, name: { type: 'string' }, replace: { type: 'boolean' }, help: { type: 'boolean', short: 'h' }, ...ANNOUNCE_OPTIONS, ...INTAKE_OPTIONS },
     });
   } catch (err) {
     io.err((err as Error).message);
@@ -142,6 +146,8 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
         return 0;
       }
       default:
+        if (group === 'announce') return announceCommand(db, action, rest[0], values, io.out);
+        if (group === 'intake') return intakeCommand(db, action, rest, values, io.out);
         throw new UsageError(`Unknown command "${cmd}"`);
     }
   } catch (err) {
