@@ -17,6 +17,7 @@ import { registerStorage } from './storage/storage_service.ts';
 import { registerDrive } from './drive/drive_service.ts';
 import { registerMessaging } from './messaging/messaging_service.ts';
 import { registerPush, remotePushConfig } from './messaging/push_service.ts';
+import { registerIntake, remoteIntakeKeys } from './intake/intake_service.ts';
 
 export interface CloudServer {
   app: FastifyInstance;
@@ -85,6 +86,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await registerStorage(app, ctx);
   await registerDrive(app, ctx);
   registerPush(app, ctx, registerMessaging(app, ctx), remotePushConfig(settings.dataDir));
+  await registerIntake(app, ctx, remoteIntakeKeys(settings.dataDir));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
