@@ -1,0 +1,106 @@
+import { useRef, useState, type ComponentType } from 'react';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
+import confetti from 'canvas-confetti';
+import type { HomeViewArguments } from '../../../app/route_arguments.ts';
+import { Path } from '../../../enums/enums.ts';
+import { Helper } from '../../../misc/helper.ts';
+import { locator } from '../../../platform/mvvm/app_registry.ts';
+import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
+import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
+import { useWillPop } from '../../../platform/navigation/route_context.ts';
+import { useObservable } from '../../shared/use_observable.ts';
+import { SubjectsDialogView } from '../../widgets/smart_widgets/subjects_dialog/subjects_dialog_view.tsx';
+import { UserSubjectListView } from '../../widgets/smart_widgets/user_subject_list/user_subject_list_view.tsx';
+import { homeServices } from './home_services.tsx';
+import { HomeViewModel } from './home_view_model.ts';
+import { NoSubjectsOverlay } from './no_subjects_overlay.tsx';
+
+
+// The drawer and the search are separate screens' parts: each joins here once its module exists.
+type DrawerViewType = ComponentType<{ open: boolean; onClose: () => void }>;
+type SearchViewType = ComponentType<{ path: Path }>;
+const drawerModules = import.meta.glob<{ DrawerView?: DrawerViewType }>('../../widgets/smart_widgets/drawer/drawer_view.tsx', { eager: true });
+const searchModules = import.meta.glob<{ SearchView?: SearchViewType }>('../search/search_view.tsx', { eager: true });
+const DrawerView = Object.values(drawerModules)[0]?.DrawerView;
+const SearchView = Object.values(searchModules)[0]?.SearchView;
+
+/** Route "/home-view-route": the student's subjects, the "+" button, search and drawer. */
+export function HomeView({ args }: { args: HomeViewArguments }) {
+  const theme = useTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const fabRef = useRef<HTMLButtonElement | null>(null);
+  const menuRef = useRef<HTMLButtonElement | null>(null);
+  const model = useViewModel(
+    () => new HomeViewModel(homeServices({ fab: () => fabRef.current, menu: () => menuRef.current, openDrawer: () => setDrawerOpen(true) })),
+    { onReady: (m) => m.onReady(args.shouldShowUpdateDialog, args.versionDetails) },
+  );
+  const subjects = useObservable(model.userSubjects);
+  useWillPop(() => {
+    Helper.showWillPopDialog();
+    return false;
+  });
+
+  const onAdd = () => {
+    const rect = fabRef.current?.getBoundingClientRect();
+    if (rect) {
+      void confetti({
+        particleCount: 30,
+        spread: 70,
+        startVelocity: 20,
+        ticks: 60,
+        scalar: 0.8,
+        origin: { x: (rect.left + rect.width / 2) / window.innerWidth, y: (rect.top + rect.height / 2) / window.innerHeight },
+        disableForReducedMotion: true,
+      });
+    }
+    setTimeout(() => {
+      void appOverlays.show('sheet', (complete) => <SubjectsDialogView close={() => complete()} />);
+    }, 290);
+  };
+
+  const openSearch = () => {
+    if (SearchView) void locator.get(NavigationService).navigateToView(() => <SearchView path={Path.Appbar} />);
+  };
+
+  return (
+    <Box data-testid="home-view" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar sx={{ color: '#FFFFFF' }}>
+          <IconButton ref={menuRef} edge="start" aria-label="Open drawer" color="inherit" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography component="h1" sx={{ ...theme.app.appBar.title, flex: 1, ml: 1 }}>
+            My Subjects
+          </Typography>
+          <IconButton aria-label="Search" color="inherit" onClick={openSearch}>
+            <SearchIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>{subjects.length > 0 ? <UserSubjectListView /> : <NoSubjectsOverlay />}</Box>
+      <Fab
+        ref={fabRef}
+        aria-label="Add subjects"
+        onClick={onAdd}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 36,
+          width: 56,
+          height: 56,
+          bgcolor: theme.app.accent,
+          color: '#000000',
+          '&:hover': { bgcolor: theme.app.accent },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+      {DrawerView && <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </Box>
+  );
+}
