@@ -1,17 +1,8 @@
 import { HttpError } from '../core/errors.ts';
+import type { Fields, Value } from '../../src/platform/cloud/store_wire.ts';
 
-/** A typed value as it travels and as it is stored, shaped like a document DB's REST values. */
-export type Value =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
-  | { stringValue: string }
-  | { timestampValue: string }
-  | { arrayValue: { values: Value[] } }
-  | { mapValue: { fields: Fields } };
-
-export type Fields = Record<string, Value>;
+/** Typed values as they travel and as they are stored (the wire types are shared with the app). */
+export type { Fields, Value };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

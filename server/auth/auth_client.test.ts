@@ -1,0 +1,83 @@
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer } from '../test_support.ts';
+import { createAccount, grantAdmin } from './auth.ts';
+import { CloudAuthClient, type AuthStorage } from '../../src/platform/cloud/auth_client.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function memoryStorage(): AuthStorage {
+  const map = new Map<string, string>();
+  return { get: async (k) => map.get(k) ?? null, set: async (k, v) => void map.set(k, v), remove: async (k) => void map.delete(k) };
+}
+
+/** What the sign-in page does for a password sign-in: answers a one-time code. */
+async function codeFor(email: string, password: string) {
+  const codeVerifier = crypto.randomBytes(32).toString('base64url');
+  const redirectUri = `${server.url}/`;
+  const request = {
+    client_id: 'quillary', redirect_uri: redirectUri, state: 'state-12345', response_mode: 'web_message',
+    code_challenge: crypto.createHash('sha256').update(codeVerifier).digest('base64url'), code_challenge_method: 'S256',
+  };
+  const res = await fetch(`${server.url}/auth/authorize/password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password, request }) });
+  const body = (await res.json()) as { postMessage: { data: { code: string } } };
+  return { code: body.postMessage.data.code, codeVerifier, redirectUri };
+}
+
+async function me(token: string | null): Promise<number> {
+  return (await fetch(`${server.url}/auth/me`, { headers: token ? { authorization: `Bearer ${token}` } : {} })).status;
+}
+
+describe('the app\'s auth client', () => {
+  it('signs in with a code, refreshes before expiry, keeps the session and signs out for good', async () => {
+    const account = await createAccount(server.ctx, { email: 'kiran@example.test', name: 'Kiran', password: 'kiran password' });
+    let now = Date.now();
+    const storage = memoryStorage();
+    const client = new CloudAuthClient({ baseUrl: server.url, storage, now: () => now });
+    expect(await client.getIdToken()).toBeNull();
+
+    const user = await client.signInWithCredential(await codeFor('kiran@example.test', 'kiran password'));
+    expect(user).toEqual({ uid: account.uid, displayName: 'Kiran', email: 'kiran@example.test', photoURL: null });
+    const first = await client.getIdToken();
+    expect(await me(first)).toBe(200);
+    expect((await client.getIdTokenClaims(false)).admin).toBeUndefined();
+
+    grantAdmin(server.ctx, account.uid, true);
+    expect((await client.getIdTokenClaims(true)).admin).toBe(true);
+
+    // A later run restores the session; near expiry it refreshes on its own.
+    const later = new CloudAuthClient({ baseUrl: server.url, storage, now: () => now });
+    await later.restore();
+    expect(later.currentUser?.uid).toBe(account.uid);
+    now += 3600 * 1000;
+    const fresh = await later.getIdToken();
+    expect(fresh).not.toBeNull();
+    expect(await me(fresh)).toBe(200);
+
+    await later.signOut();
+    expect(later.currentUser).toBeNull();
+    expect(await later.getIdToken()).toBeNull();
+    expect(await me(fresh)).toBe(401);
+    const restored = new CloudAuthClient({ baseUrl: server.url, storage, now: () => now });
+    await restored.restore();
+    expect(restored.currentUser).toBeNull();
+    // The first client's copy of the session is revoked too: it finds out at its next refresh.
+    expect(await client.getIdTokenClaims(true).catch((e: Error) => e.message)).toBe('Nobody is signed in');
+  });
+
+  it('refuses a code exchanged twice', async () => {
+    await createAccount(server.ctx, { email: 'lata@example.test', name: 'Lata', password: 'lata password' });
+    const choice = await codeFor('lata@example.test', 'lata password');
+    const client = new CloudAuthClient({ baseUrl: server.url, storage: memoryStorage() });
+    await client.signInWithCredential(choice);
+    await expect(client.signInWithCredential(choice)).rejects.toThrow(/invalid, used or expired/);
+  });
+});

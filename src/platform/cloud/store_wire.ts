@@ -1,0 +1,60 @@
+/** Wire types of the document store, shared by the app's client and the local cloud. */
+
+/** A typed value: exactly one key names its type. Integers travel as decimal text. */
+export type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
+  | { stringValue: string }
+  | { timestampValue: string }
+  | { arrayValue: { values: Value[] } }
+  | { mapValue: { fields: Fields } };
+
+/** A document's top-level fields; names are literal (a dot is part of the name). */
+export type Fields = Record<string, Value>;
+
+export interface WireDocument {
+  /** The document's slash path, e.g. "Subjects/12/Notes/abc". */
+  name: string;
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+export interface ListResponse {
+  documents: WireDocument[];
+}
+
+export type WireTransform =
+  | { fieldPath: string; increment: Value }
+  | { fieldPath: string; appendMissingElements: { values: Value[] } }
+  | { fieldPath: string; setToServerValue: 'REQUEST_TIME' };
+
+/** Body of PUT (set; with `merge`, merge) and PATCH (update) on /v1/documents/<path>. */
+export interface WriteRequest {
+  fields: Fields;
+  merge?: boolean;
+  transforms?: WireTransform[];
+}
+
+/** Body of POST /v1/query. */
+export interface QueryRequest {
+  collection?: string;
+  collectionGroup?: string;
+  where?: { field: string; op?: 'EQUAL'; value: Value }[];
+  orderBy?: { field: string; direction?: 'ASCENDING' | 'DESCENDING' };
+}
+
+/** Answer of the token endpoint (POST /auth/token). */
+export interface TokenResponse {
+  id_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: 'Bearer';
+}
+
+/** Answer of GET /v1/config. */
+export interface ConfigResponse {
+  entries: Record<string, string>;
+}
