@@ -7,6 +7,7 @@ import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { parseRelated, relatedBoundary } from './multipart_related.ts';
 import { registerDriveViewer } from './view_page.ts';
+import { driveMayWrite } from '../rules/rules.ts';
 import {
   DRIVE_FOLDER_MIME,
   DRIVE_SCOPE_FULL,
@@ -216,12 +217,13 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
       const token = crypto.randomBytes(32).toString('base64url');
       const now = Date.now();
       pruneTokens.run(now);
-      insertToken.run(hashToken(token), caller.uid, caller.admin ? 1 : 0, now + DRIVE_TOKEN_SECONDS * 1000);
+      const write = driveMayWrite(caller);
+      insertToken.run(hashToken(token), caller.uid, write ? 1 : 0, now + DRIVE_TOKEN_SECONDS * 1000);
       return {
         access_token: token,
         token_type: 'Bearer',
         expires_in: DRIVE_TOKEN_SECONDS,
-        scope: caller.admin ? DRIVE_SCOPE_FULL : DRIVE_SCOPE_READ,
+        scope: write ? DRIVE_SCOPE_FULL : DRIVE_SCOPE_READ,
         issued_token_type: 'urn:ietf:params:oauth:token-type:access_token',
       };
     });

@@ -6,6 +6,7 @@ import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { MESSAGE_EVENT, type InstanceInfo, type RegisterDeviceResponse } from '../../src/platform/cloud/messaging_wire.ts';
 import { MESSAGE_TTL_MS, checkTopic, migrateMessaging } from './messages.ts';
+import { instanceInfoRefusal } from '../rules/rules.ts';
 
 const POLL_MS = 200;
 const HEARTBEAT_MS = 25_000;
@@ -166,7 +167,8 @@ export function registerMessaging(app: FastifyInstance, ctx: CloudContext): Mess
   app.get('/iid/info/:token', async (req): Promise<InstanceInfo> => {
     const caller = await ctx.authenticate(req);
     const device = requireDevice((req.params as { token: string }).token);
-    if (device.owner_uid !== caller.uid) throw new HttpError(403, 'This is not your device');
+    const refusal = instanceInfoRefusal(caller, device.owner_uid);
+    if (refusal) throw new HttpError(403, refusal);
     const info: InstanceInfo = { application: 'com.notes.quillary', platform: 'WEBPUSH' };
     const { details } = req.query as { details?: string };
     const rows = topicsOf.all(device.token);

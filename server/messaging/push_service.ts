@@ -5,9 +5,9 @@ import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { readRemoteConfig } from '../config/config.ts';
 import { queueForDevices } from './messages.ts';
+import { pushIdentityRefusal, pushSendRefusal } from '../rules/rules.ts';
 import type { MessagingDevices } from './messaging_service.ts';
 import {
-  REPORT_ALERT,
   type PushNotificationRequest,
   type PushNotificationResponse,
   type PushPlayerResponse,
@@ -105,19 +105,11 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     const appId = checkAppId(body.app_id ?? existing?.app_id);
     // The previous user of this install keeps nothing: a new sign-in starts a clean identity.
     const carried = existing && existing.owner_uid === caller.uid ? existing : undefined;
-    let externalId = carried?.external_user_id ?? null;
-    let email = carried?.email ?? null;
-    if (body.external_user_id !== undefined) {
-      // A device may only claim its own user's identity, or anyone could receive another user's messages.
-      if (body.external_user_id !== caller.uid) throw new HttpError(403, 'The external user id must be your own user id');
-      externalId = caller.uid;
-    }
-    if (body.email !== undefined) {
-      if (typeof body.email !== 'string' || body.email.toLowerCase() !== caller.email.toLowerCase()) {
-        throw new HttpError(403, 'The e-mail must be your own');
-      }
-      email = body.email;
-    }
+    // A device may only claim its own user's identity, or anyone could receive another user's messages.
+    const refusal = pushIdentityRefusal(caller, { externalUserId: body.external_user_id, email: body.email });
+    if (refusal) throw new HttpError(403, refusal);
+    const externalId = body.external_user_id !== undefined ? caller.uid : (carried?.external_user_id ?? null);
+    const email = typeof body.email === 'string' ? body.email : (carried?.email ?? null);
     const tags = mergeTags(carried ? (JSON.parse(carried.tags) as Record<string, string>) : {}, body.tags);
     const row: PlayerRow = {
       id: existing?.id ?? crypto.randomUUID(),
@@ -156,13 +148,8 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_RECIPIENTS || ids.some((id) => typeof id !== 'string' || id === '')) {
       throw new HttpError(400, 'include_external_user_ids must list the recipients');
     }
-    if (!caller.admin) {
-      const adminId = config.adminId();
-      const toAdmins = adminId !== '' && ids.length === 1 && ids[0] === adminId;
-      if (!toAdmins || title !== REPORT_ALERT.title || message !== REPORT_ALERT.message) {
-        throw new HttpError(403, 'Only admins may message users; others may only alert the admins of a report');
-      }
-    }
+    const refusal = pushSendRefusal(caller, { recipients: ids as string[], title, message, adminId: config.adminId() });
+    if (refusal) throw new HttpError(403, refusal);
     const tokens = [...new Set(ids.flatMap((id) => tokensOf.all(appId, id).map((r) => r.device_token)))];
     if (tokens.length === 0) throw new HttpError(400, 'All included players are not subscribed');
     const sent = queueForDevices(db, tokens, { notification: { title, body: message } });

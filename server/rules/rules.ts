@@ -1,6 +1,7 @@
 import type { Caller } from '../core/context.ts';
 import type { Change, DocumentStore, Transform } from '../store/store.ts';
 import { valuesEqual, type Fields, type Value } from '../store/values.ts';
+import { REPORT_ALERT } from '../../src/platform/cloud/push_wire.ts';
 
 /**
  * The access rules of the document store, checked on every call. Each function
@@ -264,4 +265,44 @@ export function uploadRefusal(store: DocumentStore, caller: Caller): string | nu
   const right = profile?.fields.isUserAllowedToUpload;
   if (right && !('booleanValue' in right && right.booleanValue)) return 'You are not allowed to upload or report';
   return null;
+}
+
+// ==== file storage, drive, messaging and push (server/storage, server/drive, server/messaging) ====
+// Writing a stored file also needs `uploadRefusal` above to answer null.
+
+/** A stored file's metadata carries its download token: only its uploader and admins read it. */
+export function storedFileReadRefusal(caller: Caller, ownerUid: string): string | null {
+  return caller.admin || caller.uid === ownerUid ? null : 'Only the uploader or an admin may read this object';
+}
+
+/** Stored uploads are deleted when admins publish or reject them. */
+export function storedFileDeleteRefusal(caller: Caller): string | null {
+  return caller.admin ? null : ADMIN_ONLY;
+}
+
+/** A drive access token may create and delete files only when it was issued to an admin. */
+export function driveMayWrite(caller: Caller): boolean {
+  return caller.admin;
+}
+
+/** The instance information of a device goes only to the user who last acted on it. */
+export function instanceInfoRefusal(caller: Caller, deviceOwnerUid: string | null): string | null {
+  return deviceOwnerUid === caller.uid ? null : 'This is not your device';
+}
+
+/** A device takes only its own user's identity and e-mail with the push service. */
+export function pushIdentityRefusal(caller: Caller, claim: { externalUserId?: unknown; email?: unknown }): string | null {
+  if (claim.externalUserId !== undefined && claim.externalUserId !== caller.uid) return 'The external user id must be your own user id';
+  if (claim.email !== undefined && (typeof claim.email !== 'string' || claim.email.toLowerCase() !== caller.email.toLowerCase())) {
+    return 'The e-mail must be your own';
+  }
+  return null;
+}
+
+/** Admins may message anyone; others only the admins' identity (`ADMIN_ID`), with the report alert. */
+export function pushSendRefusal(caller: Caller, send: { recipients: string[]; title: string; message: string; adminId: string }): string | null {
+  if (caller.admin) return null;
+  const toAdmins = send.adminId !== '' && send.recipients.length === 1 && send.recipients[0] === send.adminId;
+  if (toAdmins && send.title === REPORT_ALERT.title && send.message === REPORT_ALERT.message) return null;
+  return 'Only admins may message users; others may only alert the admins of a report';
 }

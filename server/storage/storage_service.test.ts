@@ -121,11 +121,16 @@ describe('cloud file storage', () => {
     server.ctx.store.setData(`users/${barred.uid}`, { isUserAllowedToUpload: false });
     expect((await upload('pdfs/DBMS/Notes/Barred', pdf(100), barred.idToken)).status).toBe(403);
 
-    server.ctx.store.setData('confidential/switch', { areUsersAllowedToUpload: false });
+    // The switch as the operator tool sets it: every document of `confidential`.
+    const setSwitch = (on: boolean) => {
+      server.ctx.store.setData('confidential/uploads', { areUsersAllowedToUpload: on }, { merge: true });
+      for (const d of server.ctx.store.listData('confidential')) server.ctx.store.setData(d.path, { areUsersAllowedToUpload: on }, { merge: true });
+    };
+    setSwitch(false);
     try {
       expect((await upload('pdfs/DBMS/Notes/Switched off', pdf(100))).status).toBe(403);
     } finally {
-      server.ctx.store.setData('confidential/switch', { areUsersAllowedToUpload: true });
+      setSwitch(true);
     }
     expect((await upload('pdfs/DBMS/Notes/Switched on', pdf(100))).status).toBe(200);
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { objectFile, splitObjectPath } from './object_path.ts';
+import { storedFileDeleteRefusal, storedFileReadRefusal } from '../rules/rules.ts';
 import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
 
 interface ObjectRow {
@@ -158,14 +159,16 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     }
     const caller = await ctx.authenticate(req);
     const row = rowOf(req);
-    if (!caller.admin && caller.uid !== row.owner_uid) throw new HttpError(403, 'Only the uploader or an admin may read this object');
+    const refusal = storedFileReadRefusal(caller, row.owner_uid);
+    if (refusal) throw new HttpError(403, refusal);
     return metadataOf(row);
   });
 
   app.delete('/v0/b/:bucket/o/:name', async (req, reply) => {
     const caller = await ctx.authenticate(req);
     bucketOf(req);
-    if (!caller.admin) throw new HttpError(403, 'Only admins may delete stored files');
+    const refusal = storedFileDeleteRefusal(caller);
+    if (refusal) throw new HttpError(403, refusal);
     const row = rowOf(req);
     deleteRow.run(row.full_path);
     fs.rmSync(objectFile(root, row.full_path), { force: true });
