@@ -1,0 +1,7 @@
+import type { CrashReporter } from '../../app/crash_reporting.ts';
+
+/** Holds the crash reporter's client; start-up makes it from the remote key `SentryKey`. */
+export class CrashlyticsService {
+  static readonly typeName = 'CrashlyticsService';
+  sentryClient: CrashReporter | null = null;
+}

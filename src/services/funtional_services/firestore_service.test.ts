@@ -1,0 +1,298 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newSignedInUser } from '../../../server/auth/auth.ts';
+import { startTestServer } from '../../../server/test_support.ts';
+import { setLogOutput } from '../../app/logger.ts';
+import { Document } from '../../enums/enums.ts';
+import { Link } from '../../models/link.ts';
+import { Note } from '../../models/note.ts';
+import { Report } from '../../models/report.ts';
+import { User } from '../../models/user.ts';
+import { HttpCloudStore, type CloudStore } from '../../platform/cloud/store_client.ts';
+import { NodeFiles } from '../../platform/files/node_files.ts';
+import { Registry } from '../../platform/mvvm/registry.ts';
+import { MemoryPreferences } from '../../platform/preferences/memory_preferences.ts';
+import { PreferenceStore } from '../../platform/preferences/preference_store.ts';
+import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../state_services/document_services.ts';
+import { SubjectsService } from '../state_services/subjects_service.ts';
+import { VoteService } from '../state_services/vote_service.ts';
+import type { AuthenticationPort } from './auth_port.ts';
+import { DBService } from './db_service.ts';
+import { FirestoreService, type GatewayAnalytics } from './firestore_service.ts';
+import { SharedPreferencesService } from './shared_preferences_service.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Account = Awaited<ReturnType<typeof newSignedInUser>>;
+
+const wasm = { bytes: new Uint8Array(fs.readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))) };
+const SUBJECT = { id: 9101, name: 'Gateway Mechanics' };
+
+let server: Server;
+let admin: Account;
+let adminStore: CloudStore;
+const roots: string[] = [];
+
+function storeFor(account: Account): CloudStore {
+  return new HttpCloudStore({ baseUrl: server.url, tokens: { getIdToken: async () => account.idToken } });
+}
+
+/** One phone: the gateway and its peers, wired as the registry wires them, signed in as `account`. */
+async function phone(account: Account, profile: Partial<ConstructorParameters<typeof User>[1]> = {}, isAdmin = false) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-gw-'));
+  roots.push(root);
+  const registry = new Registry();
+  const user = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 3', branch: 'CSE', college: 'VCE', ...profile });
+  user.setAdmin(isAdmin);
+  let held: User | null = user;
+  const auth: AuthenticationPort = {
+    getUser: async () => held,
+    set setUser(u: User | null) {
+      held = u;
+    },
+  };
+  const events: { name: string; parameters?: Record<string, unknown> }[] = [];
+  const alerts: unknown[] = [];
+  const analytics: GatewayAnalytics = {
+    logEvent: async (e) => void events.push(e),
+    sendNotification: async (n) => void alerts.push(n),
+  };
+  const backend = new MemoryPreferences();
+  registry.registerLazySingleton(DBService, () => new DBService({ files: new NodeFiles(root), wasm }));
+  registry.registerLazySingleton(FirestoreService, () => new FirestoreService({ store: storeFor(account), registry, authentication: () => auth, analytics: () => analytics }));
+  registry.registerLazySingleton(LinksService, () => new LinksService());
+  registry.registerLazySingleton(NotesService, () => new NotesService());
+  registry.registerLazySingleton(QuestionPaperService, () => new QuestionPaperService());
+  registry.registerLazySingleton(
+    SharedPreferencesService,
+    () => new SharedPreferencesService({ obtain: () => PreferenceStore.load(backend), authentication: () => auth, gateway: () => registry.get(FirestoreService) }),
+  );
+  registry.registerLazySingleton(SubjectsService, () => new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService)));
+  registry.registerLazySingleton(SyllabusService, () => new SyllabusService());
+  registry.registerLazySingleton(VoteService, () => new VoteService(registry.get(DBService)));
+  await registry.get(SharedPreferencesService).saveUserLocally(user);
+  await registry.get(SubjectsService).loadSubjects();
+  return { registry, gateway: registry.get(FirestoreService), events, alerts, user };
+}
+
+const data = async (p: string) => (await adminStore.doc(p).get()).data();
+
+beforeAll(async () => {
+  setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false);
+  server = await startTestServer();
+  admin = await newSignedInUser(server.ctx, { admin: true });
+  adminStore = storeFor(admin);
+  await adminStore.doc(`Subjects/${SUBJECT.id}`).set({ id: SUBJECT.id, name: SUBJECT.name });
+});
+
+afterAll(async () => {
+  setLogOutput(console);
+  await server.close();
+  for (const r of roots) fs.rmSync(r, { recursive: true, force: true });
+});
+
+describe('document loaders', () => {
+  it('load a subject’s notes by votes, descending, and hand the list and the vote counts on', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    await notes.doc('note-aaaaaa').set({ id: 'note-aaaaaa', title: 'Unit 1', votes: 3, path: 'Document.Notes' });
+    await notes.doc('note-bbbbbb').set({ id: 'note-bbbbbb', title: 'Unit 2', votes: 12 });
+    await notes.doc('note-cccccc').set({ id: 'note-cccccc', title: 'Unit 2', votes: -1 });
+    await notes.doc('note-dddddd').set({ id: 'note-dddddd', title: 'No votes field' });
+    const student = await phone(await newSignedInUser(server.ctx));
+    const result = await student.gateway.loadNotesFromFirebase(SUBJECT.name);
+    expect(Array.isArray(result)).toBe(true);
+    const list = result as Note[];
+    expect(list.map((n) => [n.firebaseId, n.votes])).toEqual([['note-bbbbbb', 12], ['note-aaaaaa', 3], ['note-cccccc', -1]]);
+    expect(student.registry.get(NotesService).notes).toBe(list);
+    // The later note of a shared title stands.
+    expect([...student.registry.get(VoteService).numberOfVotes]).toEqual([['Unit 2', -1], ['Unit 1', 3]]);
+  });
+
+  it.each([
+    ['notes', (g: FirestoreService) => g.loadNotesFromFirebase('No Such Subject')],
+    ['question papers', (g: FirestoreService) => g.loadQuestionPapersFromFirebase('No Such Subject')],
+    ['syllabi', (g: FirestoreService) => g.loadSyllabusFromFirebase('No Such Subject')],
+    ['links', (g: FirestoreService) => g.loadLinksFromFirebase('No Such Subject')],
+  ])('answer a failure text for an unknown subject (%s) and hand nothing on', async (_, load) => {
+    const student = await phone(await newSignedInUser(server.ctx));
+    const result = await load(student.gateway);
+    expect(result).toEqual(expect.stringContaining('No Such Subject'));
+    expect(student.registry.get(NotesService).notes).toBeUndefined();
+    expect(student.registry.get(VoteService).numberOfVotes.size).toBe(0);
+  });
+
+  it('drop the catalogue entries stored as "null" and "NULL" only', async () => {
+    await adminStore.doc('Subjects/9102').set({ id: 9102, name: 'null' });
+    await adminStore.doc('Subjects/9103').set({ id: 9103, name: 'NULL' });
+    await adminStore.doc('Subjects/9104').set({ id: 9104, name: 'Null' });
+    await adminStore.doc('Subjects/9105').set({ id: 9105 });
+    const student = await phone(await newSignedInUser(server.ctx));
+    const ids = ((await student.gateway.loadSubjectsFromFirebase()) as { id?: number }[]).map((s) => s.id);
+    expect(ids).toEqual(expect.arrayContaining([SUBJECT.id, 9104, 9105]));
+    expect(ids).not.toContain(9102);
+    expect(ids).not.toContain(9103);
+    for (const id of [9102, 9103, 9104, 9105]) await adminStore.doc(`Subjects/${id}`).delete();
+  });
+});
+
+describe('uploads and publishing', () => {
+  it('save an upload and its log; publishing writes the published copy and removes the pending one', async () => {
+    const account = await newSignedInUser(server.ctx);
+    const student = await phone(account);
+    const note = new Note({ title: 'Thermo Unit 4', subjectName: SUBJECT.name, size: '1.20 MB', url: 'https://storage.example/n.pdf' });
+    expect(await student.gateway.saveNotes(note)).toBeUndefined();
+    const id = note.id!;
+    expect(note.firebaseId).toBe(id);
+    expect(await data(`Notes/${id}`)).toMatchObject({ id, title: 'Thermo Unit 4', uploader_id: account.uid, path: 'Document.Notes' });
+    const log = await data(`uploadLog/${id}`);
+    expect(log).toMatchObject({ uploader_name: account.name, uploader_id: account.uid, id, subjectName: SUBJECT.name, type: 'Notes', fileName: 'Thermo Unit 4', email: account.email, size: '1.20 MB' });
+    expect(log?.['uploadedAt']).toBeInstanceOf(Date);
+
+    const reviewer = await phone(admin, {}, true);
+    const pending = (await reviewer.gateway.getDocumentById(SUBJECT.name, id, Document.Notes)) as Note;
+    expect(pending.title).toBe('Thermo Unit 4');
+    pending.subjectId = undefined; // publishing finds the subject by name
+    expect(await reviewer.gateway.updateDocument(pending, Document.Notes)).toBeUndefined();
+    expect(await data(`Notes/${id}`)).toBeUndefined();
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/${id}`)).toMatchObject({ id, title: 'Thermo Unit 4', subjectId: SUBJECT.id });
+  });
+
+  it('a failed publish answers a failure text and leaves the pending copy in place', async () => {
+    const student = await phone(await newSignedInUser(server.ctx));
+    const note = new Note({ title: 'Unpublishable', subjectName: SUBJECT.name });
+    expect(await student.gateway.saveNotes(note)).toBeUndefined();
+    const reviewer = await phone(admin, {}, true);
+    const pending = (await reviewer.gateway.getDocumentById(SUBJECT.name, note.id, Document.Notes)) as Note;
+    pending.subjectId = undefined;
+    pending.subjectName = 'A subject nobody knows';
+    const answer = await reviewer.gateway.updateDocument(pending, Document.Notes);
+    expect(answer).toEqual(expect.stringContaining('A subject nobody knows'));
+    expect(await data(`Notes/${note.id}`)).toMatchObject({ title: 'Unpublishable' });
+    // A record of another class than the kind names fails the same way.
+    expect(typeof (await reviewer.gateway.updateDocument(pending, Document.Links))).toBe('string');
+  });
+
+  it('save a link with its log and the analytics event; refuse addresses that are not web addresses', async () => {
+    const account = await newSignedInUser(server.ctx);
+    const student = await phone(account);
+    const link = new Link({ title: 'Lecture channel', subjectName: SUBJECT.name, linkUrl: 'https://video.example/ch' });
+    expect(await student.gateway.saveLink(link)).toBeUndefined();
+    const log = await data(`uploadLog/${link.id}`);
+    expect(log).toMatchObject({ uploader_id: account.uid, id: link.id, type: 'Links', fileName: 'Lecture channel', size: 0, email: account.email });
+    expect(log).not.toHaveProperty('uploader_name');
+    expect(student.events.map((e) => e.name)).toEqual(['UPLOAD_LINK']);
+
+    for (const linkUrl of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address']) {
+      const bad = new Link({ title: 'Bad', subjectName: SUBJECT.name, linkUrl });
+      expect(await student.gateway.saveLink(bad)).toEqual(expect.any(String));
+      expect(bad.id).toBeUndefined();
+    }
+  });
+});
+
+describe('reports', () => {
+  it('two reports on one document count 2 with both reasons; a repeated reason is kept once', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    await notes.doc('note-report1').set({ id: 'note-report1', title: 'Reported note', votes: 0 });
+    const doc = new Note({ id: 'note-report1', title: 'Reported note', subjectName: SUBJECT.name });
+    const first = await phone(await newSignedInUser(server.ctx));
+    const second = await phone(await newSignedInUser(server.ctx));
+    const report = (reason: string, email: string) => new Report({ id: doc.id, subjectName: SUBJECT.name, type: 'Notes', title: doc.title, email, reason });
+    expect(await first.gateway.reportNote({ doc, report: report('Wrong subject entirely', 'a@x.test') })).toBeUndefined();
+    expect(await second.gateway.reportNote({ doc, report: report('Pages are missing', 'b@x.test') })).toBeUndefined();
+    expect(await first.gateway.reportNote({ doc, report: report('Pages are missing', 'a@x.test') })).toBeUndefined();
+    const stored = await data('Report/note-report1');
+    expect(stored).toMatchObject({ reports: 3, reportReasons: ['Wrong subject entirely', 'Pages are missing'], email: 'a@x.test', id: 'note-report1', type: 'Notes' });
+    expect(first.events).toEqual([
+      { name: 'REPORT', parameters: { reason: 'Wrong subject entirely' } },
+      { name: 'REPORT', parameters: { reason: 'Pages are missing' } },
+    ]);
+    expect(first.alerts[0]).toEqual({ title: 'Document Reported ⚠️ !', message: 'A document has been reported', isAdmin: true });
+
+    // Marking it answered writes only that flag: the counter stays.
+    const reviewer = await phone(admin, {}, true);
+    const listed = ((await reviewer.gateway.loadReportsFromFirebase()) as Report[]).find((r) => r.id === 'note-report1')!;
+    listed.reports = 1;
+    listed.setNotificationSent();
+    expect(await reviewer.gateway.updateDocument(listed, Document.Report)).toBeUndefined();
+    expect(await data('Report/note-report1')).toMatchObject({ reports: 3, notificationSent: true });
+  });
+});
+
+describe('users and counters', () => {
+  it('count each sign-in of a student in user_stats, not an admin’s; signing in again keeps a bar and the creation date', async () => {
+    const before = (await phone(admin, {}, true).then((p) => p.gateway.getUserStats())) ?? new Map<string, number>();
+    const count = (m: Map<string, number> | undefined, k: string) => m?.get(k) ?? 0;
+    const account = await newSignedInUser(server.ctx);
+    const student = await phone(account, { semester: 'Semester 5', branch: 'ECE', college: 'Velmora Institute', createdAt: '2025-01-01 10:00:00.000000' });
+    expect(await student.gateway.saveUser(student.user)).toBeUndefined();
+    const reviewer = await phone(admin, {}, true);
+    reviewer.user.college = 'Velmora Institute';
+    expect(await reviewer.gateway.saveUser(reviewer.user)).toBeUndefined();
+    const after = await reviewer.gateway.getUserStats();
+    expect(count(after, 'Velmora Institute') - count(before, 'Velmora Institute')).toBe(1);
+    expect(count(after, 'Semester 5') - count(before, 'Semester 5')).toBe(1);
+    expect(count(after, 'ECE') - count(before, 'ECE')).toBe(1);
+
+    const barred = await reviewer.gateway.getUserById(account.uid);
+    barred.banUser(true);
+    await reviewer.gateway.updateUserInFirebase(barred, { updateLocally: false });
+    expect((await data(`users/${account.uid}`))?.['isUserAllowedToUpload']).toBe(false);
+
+    const again = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 6', branch: 'ECE', college: 'Velmora Institute', createdAt: '2026-02-02 00:00:00.000000' });
+    expect(await student.gateway.saveUser(again)).toBeUndefined();
+    expect(await data(`users/${account.uid}`)).toMatchObject({ isUserAllowedToUpload: false, createdAt: '2025-01-01 10:00:00.000000', Semester: 'Semester 6' });
+    expect((await student.gateway.refreshUser()).isUserAllowedToUpload).toBe(false);
+    expect((await student.registry.get(SharedPreferencesService).getUser())?.isUserAllowedToUpload).toBe(false);
+  });
+
+  it('move a published note’s votes by 1 or 2 and its views, and nothing for other amounts', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    await notes.doc('note-votes1').set({ id: 'note-votes1', title: 'Votes', votes: 5 });
+    await notes.doc(`Note_${SUBJECT.name}_Old`).set({ title: 'Old', votes: 1 });
+    const student = await phone(await newSignedInUser(server.ctx));
+    const note = new Note({ id: 'note-votes1', title: 'Votes', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
+    const old = new Note({ id: 'old', title: 'Old', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
+    await student.gateway.incrementVotes(note, 2);
+    await student.gateway.decrementVotes(note, 1);
+    await student.gateway.incrementVotes(note, 3);
+    await student.gateway.incrementVotes(old, 1);
+    await student.gateway.incrementView('note-votes1', 4);
+    await student.gateway.incrementView('short', 4);
+    await expect.poll(async () => (await data(`Subjects/${SUBJECT.id}/Notes/note-votes1`))?.['view']).toBe(4);
+    expect((await data(`Subjects/${SUBJECT.id}/Notes/note-votes1`))?.['votes']).toBe(6);
+    expect((await data(`Subjects/${SUBJECT.id}/Notes/Note_${SUBJECT.name}_Old`))?.['votes']).toBe(2);
+  });
+});
+
+describe('rights', () => {
+  it('a student’s admin operations answer the failure text and change nothing', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    await notes.doc('note-keep01').set({ id: 'note-keep01', title: 'Keep me', votes: 7 });
+    const student = await phone(await newSignedInUser(server.ctx));
+    const kept = new Note({ id: 'note-keep01', title: 'Keep me', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
+    expect(await student.gateway.deleteDocument(kept)).toEqual(expect.stringMatching(/admin/i));
+    kept.title = 'Taken over';
+    expect(await student.gateway.updateDocument(kept, Document.Notes)).toEqual(expect.stringMatching(/admin/i));
+    expect(await student.gateway.loadUploadLogFromFirebase()).toEqual(expect.stringMatching(/admin/i));
+    expect(await student.gateway.loadReportsFromFirebase()).toEqual(expect.stringMatching(/admin/i));
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-keep01`)).toMatchObject({ title: 'Keep me', votes: 7 });
+  });
+
+  it('deleteDocument with an id it cannot use answers a failure text and deletes nothing', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    await notes.doc('abc').set({ id: 'abc', title: 'Short id' });
+    const reviewer = await phone(admin, {}, true);
+    const short = new Note({ id: 'abc', title: 'Short id', subjectId: SUBJECT.id });
+    expect(await reviewer.gateway.deleteDocument(short)).toEqual(expect.any(String));
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/abc`)).toMatchObject({ title: 'Short id' });
+    const long = new Note({ id: 'note-gone01', title: 'Gone', subjectId: SUBJECT.id });
+    await notes.doc('note-gone01').set({ id: 'note-gone01' });
+    await adminStore.doc('uploadLog/note-gone01').set({ id: 'note-gone01' });
+    expect(await reviewer.gateway.deleteDocument(long)).toBeUndefined();
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-gone01`)).toBeUndefined();
+    expect(await data('uploadLog/note-gone01')).toBeUndefined();
+  });
+});
