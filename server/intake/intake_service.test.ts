@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { readRemoteConfig } from '../config/config.ts';
-import { feedbackScreenshot, listAnalytics, listCrashReports, listFeedback } from './intake_service.ts';
+import { INTAKE_RATES, feedbackScreenshot, listAnalytics, listCrashReports, listFeedback } from './intake_service.ts';
 import { HttpAnalyticsClient } from '../../src/platform/cloud/analytics_client.ts';
 import { HttpCrashReporter, installGlobalErrorHandlers, rootErrorOptions } from '../../src/platform/cloud/crash_client.ts';
 import { HttpFeedbackClient } from '../../src/platform/cloud/feedback_client.ts';
@@ -113,7 +113,7 @@ describe('feedback', () => {
 
   it('limits how often one address sends feedback', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i <= INTAKE_RATES.feedback; i++) {
       statuses.push(await client().submit({ message: `note ${i}` }).then(() => 204, (e: { status: number }) => e.status));
     }
     expect(statuses).toContain(429);

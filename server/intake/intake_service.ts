@@ -4,7 +4,7 @@ import type { CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { readRemoteConfig } from '../config/config.ts';
-import { RateLimit } from './rate_limit.ts';
+import { RateLimit } from '../core/rate_limit.ts';
 import {
   ANALYTICS_LIMITS,
   CRASH_LIMITS,
@@ -29,6 +29,12 @@ export function remoteIntakeKeys(dataDir: string): IntakeKeys {
     feedbackSecret: () => readRemoteConfig(dataDir).WIREDASH_SECRET ?? '',
   };
 }
+
+/**
+ * Requests per minute from one address. Phones on one campus network share an
+ * address, so these are bounds against floods rather than per-phone quotas.
+ */
+export const INTAKE_RATES = { analytics: 1200, crash: 300, feedback: 60 } as const;
 
 /** How many rows each table keeps; the oldest go first. */
 const KEEP = { intake_analytics: 200_000, intake_crashes: 20_000, intake_feedback: 5_000 } as const;
@@ -125,7 +131,11 @@ function screenshotType(bytes: Buffer): string | null {
 export async function registerIntake(app: FastifyInstance, ctx: CloudContext, keys: IntakeKeys): Promise<void> {
   const db = ctx.db;
   migrateIntake(db);
-  const limits = { analytics: new RateLimit(120, 60_000), crash: new RateLimit(30, 60_000), feedback: new RateLimit(10, 60_000) };
+  const limits = {
+    analytics: new RateLimit(INTAKE_RATES.analytics, 60_000),
+    crash: new RateLimit(INTAKE_RATES.crash, 60_000),
+    feedback: new RateLimit(INTAKE_RATES.feedback, 60_000),
+  };
   const insertItem = db.prepare(
     'INSERT INTO intake_analytics (received_at, app_instance, uid, type, name, value, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
+import { RateLimit } from '../core/rate_limit.ts';
 import { MESSAGE_EVENT, type InstanceInfo, type RegisterDeviceResponse } from '../../src/platform/cloud/messaging_wire.ts';
 import { MESSAGE_TTL_MS, checkTopic, migrateMessaging } from './messages.ts';
 import { instanceInfoRefusal } from '../rules/rules.ts';
@@ -132,7 +133,10 @@ export function registerMessaging(app: FastifyInstance, ctx: CloudContext): Mess
     if (device.owner_uid !== caller.uid) setOwner.run(caller.uid, device.token);
   }
 
+  // Registration needs no sign-in, so it is bounded per address.
+  const registrations = new RateLimit(300, 60_000);
   app.post('/fcm/register', async (req): Promise<RegisterDeviceResponse> => {
+    if (!registrations.take(req.ip)) throw new HttpError(429, 'Too many registrations; try again in a minute');
     const caller = await optionalCaller(req);
     const { token } = (req.body ?? {}) as { token?: unknown };
     // An install keeps its token; one unknown here (a new data folder) gets a new one.
