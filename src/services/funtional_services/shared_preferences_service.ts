@@ -17,7 +17,7 @@ export const IS_DARK_MODE_ON = 'isdarkmodeon';
 
 /** The store gateway as the view counts need it. */
 export interface ViewCountSink {
-  incrementView(id: string | undefined, n: number): string | undefined | void;
+  incrementView(id: string | undefined, n: number): unknown;
 }
 
 export interface SharedPreferencesLinks {
