@@ -11,6 +11,14 @@ import { ReportsService } from '../services/state_services/reports_service.ts';
 import { VoteService } from '../services/state_services/vote_service.ts';
 import { DBService } from '../services/funtional_services/db_service.ts';
 import { SharedPreferencesService } from '../services/funtional_services/shared_preferences_service.ts';
+import { AnalyticsService } from '../services/funtional_services/analytics_service.ts';
+import { AppInfoService } from '../services/funtional_services/app_info_service.ts';
+import { appCloudStore } from '../services/funtional_services/app_cloud.ts';
+import { AuthenticationService } from '../services/funtional_services/authentication_service.ts';
+import { CrashlyticsService } from '../services/funtional_services/crashlytics_service.ts';
+import { FirestoreService } from '../services/funtional_services/firestore_service.ts';
+import { RemoteConfigService } from '../services/funtional_services/remote_config_service.ts';
+import { PermissionHandler } from '../utils/permission_handler.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
 export { locator };
@@ -27,28 +35,40 @@ export function setupLocator(): void {
 export function initGetIt(registry: Registry): Registry {
   const module = new _ThirdPartyServicesModule();
   // 1 AnalyticsService: new AnalyticsService()
-  // 2 AppInfoService: new AppInfoService()
+  registry.registerLazySingleton(AppInfoService, () => new AppInfoService()); // 2
   registry.registerLazySingleton(AppStateNotifier, () => new AppStateNotifier()); // 3
   // 4 AuthenticationService: new AuthenticationService()
   registry.registerLazySingleton(BottomSheetService, () => module.bottomSheetService); // 5
   // 6 CloudStorageService: new CloudStorageService()
-  // 7 CrashlyticsService: new CrashlyticsService()
-  // 8 DBService: new DBService()
+  registry.registerLazySingleton(CrashlyticsService, () => new CrashlyticsService()); // 7
+  registry.registerLazySingleton(DBService, () => new DBService()); // 8
   registry.registerLazySingleton(DialogService, () => module.dialogService); // 9
   registry.registerLazySingleton(DownloadService, () => new DownloadService()); // 10
   // 11 FilePickerService: new FilePickerService()
-  // 12 FirestoreService: new FirestoreService()
+  registry.registerLazySingleton(
+    FirestoreService,
+    () =>
+      new FirestoreService({
+        store: appCloudStore(),
+        registry,
+        authentication: () => registry.get(AuthenticationService),
+        analytics: () => registry.get(AnalyticsService),
+      }),
+  ); // 12
   // 13 GoogleDriveService: new GoogleDriveService()
   registry.registerLazySingleton(LinksService, () => new LinksService()); // 14
   registry.registerLazySingleton(NavigationService, () => module.navigationService); // 15
   registry.registerLazySingleton(NotesService, () => new NotesService()); // 16
   // 17 NotificationService: new NotificationService(registry.get(NavigationService))
-  // 18 PermissionHandler: new PermissionHandler()
+  registry.registerLazySingleton(PermissionHandler, () => new PermissionHandler()); // 18
   // 19 PushNotificationService: new PushNotificationService()
   registry.registerLazySingleton(QuestionPaperService, () => new QuestionPaperService()); // 20
-  // 21 RemoteConfigService: new RemoteConfigService()
+  registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService()); // 21
   registry.registerLazySingleton(ReportsService, () => new ReportsService(registry.get(SharedPreferencesService))); // 22
-  // 23 SharedPreferencesService: new SharedPreferencesService() (log source "SharedPreferencesService")
+  registry.registerLazySingleton(
+    SharedPreferencesService,
+    () => new SharedPreferencesService({ authentication: () => registry.get(AuthenticationService), gateway: () => registry.get(FirestoreService) }),
+  ); // 23
   registry.registerLazySingleton(SnackbarService, () => module.snackbarService); // 24
   // 25 SubjectsService: new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService))
   registry.registerLazySingleton(SyllabusService, () => new SyllabusService()); // 26
