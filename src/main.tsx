@@ -1,9 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installFrameworkErrorHook, onFrameworkError, runGuarded } from './app/crash_reporting.ts';
-import { setupLocator } from './app/locator.ts';
+import { AppStateNotifier } from './app/app_state_notifier.ts';
+import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './app/crash_reporting.ts';
+import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
+import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
+import { appEndpoint } from './services/funtional_services/app_cloud.ts';
+import { AppInfoService } from './services/funtional_services/app_info_service.ts';
+import { CrashlyticsService } from './services/funtional_services/crashlytics_service.ts';
+import { RemoteConfigService } from './services/funtional_services/remote_config_service.ts';
+import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
 import { setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
 
 const root = createRoot(document.getElementById('root')!, {
@@ -21,10 +28,17 @@ async function main(): Promise<void> {
   // 5. Download record adapter, type id 0.
   // 6. Open the box QUILLARY, then the box downloads.
   // 7. Take RemoteConfigService, CrashlyticsService and NotificationService from the registry.
-  // 8. await RemoteConfigService.init() (4-hour cache expiry).
-  // 9. Crash reporter client from SentryKey, into CrashlyticsService.sentryClient (and setCrashReporter).
+  const remoteConfigService = locator.get(RemoteConfigService);
+  const crashlyticsService = locator.get(CrashlyticsService);
+  await remoteConfigService.init(); // 8 (4-hour cache expiry)
+  // 9. Crash reporter client from SentryKey, into CrashlyticsService.sentryClient.
+  const { version } = await locator.get(AppInfoService).getPackageInfo();
+  crashlyticsService.sentryClient = new HttpCrashReporter(appEndpoint(), remoteConfigService.remoteConfig.getString('SentryKey'), version);
+  setCrashReporter(crashlyticsService.sentryClient);
   // 10. Push-notification service with ONESIGNAL_KEY (not awaited).
-  // 11. AppStateNotifier.isDarkModeOn = stored isdarkmodeon, false when absent.
+  // 11. The theme flag from the preference store, false when absent.
+  const preferences = await locator.get(SharedPreferencesService).store();
+  AppStateNotifier.isDarkModeOn = preferences.getBool(IS_DARK_MODE_ON) ?? false;
   // 12. await NotificationService.init().
   installFrameworkErrorHook(); // 13
   runGuarded(() =>
