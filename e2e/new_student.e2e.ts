@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, type AppSession } from './support/harness.ts';
+
+let app: AppSession;
+beforeAll(async () => {
+  app = await startApp('new_student');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Opens a selection card's picker and confirms a choice. */
+async function pick(page: Page, card: string, choice: string): Promise<void> {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  const picker = page.getByRole('listbox', { name: card });
+  await picker.getByRole('option', { name: choice, exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByRole('button', { name: card, exact: true }).textContent()).toContain(choice);
+}
+
+/** The names on the home screen's rows, top to bottom. */
+async function homeSubjects(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('user-subject-list').getByRole('listitem');
+  return (await rows.allTextContents()).map((t) => t.slice(1).trim());
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+it('a new student signs in, adds three subjects, reorders and removes one, and finds the list as left after a reload', async () => {
+  const { page } = app;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto(app.url);
+  await page.getByTestId('splash-view').or(page.getByTestId('intro-view')).first().waitFor();
+  await app.screenshot('01_start_up');
+
+  // Sign-in screen: pick semester, branch and college.
+  await page.getByTestId('intro-view').waitFor();
+  await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent()).toContain('Semester 1');
+  await app.screenshot('02_sign_in_screen');
+  await pick(page, 'Select Semester', 'Semester 3');
+  await page.getByRole('button', { name: 'Select Branch', exact: true }).click();
+  await app.screenshot('03_branch_picker');
+  await page.getByRole('listbox', { name: 'Select Branch' }).getByRole('option', { name: 'CSE', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await pick(page, 'Select College', 'Briarwood College of Engineering');
+  await app.screenshot('04_choices_made');
+
+  // Confirm, then create a new account on the local sign-in page.
+  await page.getByRole('button', { name: /Sign in with Google/ }).click();
+  await page.getByText('Semester,Branch and College Name will be used to personalise this app').waitFor();
+  await app.screenshot('05_confirmation');
+  const popupEvent = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  const popup = await popupEvent;
+  await popup.waitForLoadState();
+  const create = popup.locator('#create-form');
+  await create.getByLabel('Display name').fill('Asha Rao');
+  await create.getByLabel('E-mail').fill('asha@student.example');
+  await create.getByLabel('New password').fill('a long enough password');
+  await page.getByTestId('busy-overlay').waitFor();
+  await app.screenshot('06_busy_while_signing_in');
+  await create.getByRole('button', { name: 'Create account' }).click();
+
+  // The push-topic question rises above the busy overlay.
+  await page.getByText('Get Notified 🔔 !').waitFor();
+  await app.screenshot('07_get_notified');
+  await page.getByRole('button', { name: 'NEVER' }).click();
+
+  // Home, empty.
+  await page.getByTestId('home-view').waitFor();
+  await page.getByTestId('no-subjects-overlay').waitFor();
+  await page.getByText('Your Subjects will appear here').waitFor();
+  await app.screenshot('08_home_empty_with_tour');
+  // The feature tour: tap its targets to finish it.
+  await page.getByText('Add Your Subjects !').waitFor();
+  await page.getByRole('button', { name: 'Add subjects' }).click({ force: true });
+  await page.getByText('Find cool new features in the drawer').waitFor();
+  await app.screenshot('09_tour_drawer_step');
+  await page.getByRole('button', { name: 'Open drawer' }).click({ force: true });
+  await page.getByText('Find cool new features in the drawer').waitFor({ state: 'detached' });
+
+  // The add-subjects sheet: CSE semester 3 first, in green.
+  await page.getByRole('button', { name: 'Add subjects' }).click();
+  const sheet = page.getByTestId('subjects-dialog');
+  await sheet.waitFor();
+  const adds = sheet.getByRole('button', { name: /^Add / });
+  await expect.poll(async () => (await adds.first().getAttribute('aria-label')) ?? '').toBe('Add Data Structures');
+  const firstFour = await Promise.all([0, 1, 2, 3].map((i) => adds.nth(i).getAttribute('aria-label')));
+  expect(firstFour).toEqual(['Add Data Structures', 'Add Digital Logic Design', 'Add Discrete Structures', 'Add Object Oriented Programming']);
+  const green = await Promise.all([0, 4].map((i) => adds.nth(i).locator('svg').getAttribute('data-recommended')));
+  expect(green).toEqual(['true', 'false']);
+  await app.screenshot('10_add_subjects_sheet');
+
+  await sheet.getByRole('button', { name: 'Add Data Structures' }).click();
+  await sheet.getByRole('button', { name: 'Add Data Structures' }).waitFor({ state: 'detached' });
+  await sheet.getByRole('textbox', { name: 'Search Subject' }).fill('OOP');
+  await expect.poll(() => adds.count()).toBe(1);
+  await app.screenshot('11_search_by_initials');
+  await sheet.getByRole('button', { name: 'Add Object Oriented Programming' }).click();
+  await sheet.getByRole('textbox', { name: 'Search Subject' }).fill('networks');
+  await sheet.getByRole('button', { name: 'Add Computer Networks' }).click();
+  await sheet.getByRole('button', { name: 'Add Computer Networks' }).waitFor({ state: 'detached' });
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => homeSubjects(page)).toEqual(['Data Structures', 'Object Oriented Programming', 'Computer Networks']);
+  await app.screenshot('12_home_three_subjects');
+
+  // Long press the last row and drag it to the top.
+  const from = await centre(page.getByTestId('value2'));
+  const to = await centre(page.getByTestId('value0'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / 10);
+  await app.screenshot('13_dragging');
+  await page.mouse.up();
+  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Data Structures', 'Object Oriented Programming']);
+
+  // Swipe the middle row away to the left.
+  const row = await centre(page.getByTestId('value1'));
+  await page.mouse.move(row.x + 100, row.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(row.x + 100 - 30 * i, row.y);
+  await app.screenshot('14_swiping');
+  await page.mouse.up();
+  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Object Oriented Programming']);
+  await app.screenshot('15_after_remove');
+
+  // After a reload the list is as it was left.
+  await page.reload();
+  await page.getByTestId('home-view').waitFor();
+  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Object Oriented Programming']);
+  await app.screenshot('16_after_reload');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,31 @@
+import { Network } from '@capacitor/network';
+import { locator } from '../../../platform/mvvm/app_registry.ts';
+import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { AppInfoService } from '../../../services/funtional_services/app_info_service.ts';
+import { PushNotificationService } from '../../../services/funtional_services/push_notification_service.ts';
+import { RemoteConfigService } from '../../../services/funtional_services/remote_config_service.ts';
+import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
+import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
+import type { SplashServices } from './splash_view_model.ts';
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await Network.getStatus()).connected;
+  } catch {
+    return typeof navigator === 'undefined' || navigator.onLine;
+  }
+}
+
+/** The start-up screen's services, from the registry. */
+export function splashServices(): SplashServices {
+  const remoteConfig = locator.get(RemoteConfigService);
+  return {
+    isOnline,
+    pushNotifications: locator.get(PushNotificationService),
+    preferences: locator.get(SharedPreferencesService),
+    subjects: locator.get(SubjectsService),
+    appInfo: locator.get(AppInfoService),
+    remoteString: (key) => remoteConfig.getString(key),
+    navigation: locator.get(NavigationService),
+  };
+}

@@ -1,0 +1,27 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
+import { splashServices } from './splash_services.ts';
+import { SplashViewModel } from './splash_view_model.ts';
+
+/** Route "/": the logo and a spinner while the start-up logic decides where to go. */
+export function SplashView({ createViewModel = () => new SplashViewModel(splashServices()) }: { createViewModel?: () => SplashViewModel }) {
+  const model = useViewModel(createViewModel, { onReady: (m) => void m.futureToRun() });
+  return (
+    <Box
+      data-testid="splash-view"
+      sx={{ bgcolor: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box component="img" src="assets/images/apnaicon.png" alt="Quillary" sx={{ width: 300, height: 100, objectFit: 'contain' }} />
+      <Box sx={{ height: 30 }} />
+      {!model.failed && <CircularProgress size={36} thickness={(3 * 44) / 36} />}
+      {model.failed && !model.isBusy && (
+        <Box sx={{ mt: 3, textAlign: 'center', px: 4 }}>
+          <Typography sx={{ color: '#000', fontSize: 15 }}>Quillary could not start. Check your connection and try again.</Typography>
+          <Button variant="contained" sx={{ mt: 2, color: '#fff' }} onClick={() => void model.futureToRun()}>
+            Try again
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
