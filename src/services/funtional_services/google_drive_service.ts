@@ -8,6 +8,7 @@ import { QuestionPaper } from '../../models/question_paper.ts';
 import type { Subject } from '../../models/subject.ts';
 import { Syllabus } from '../../models/syllabus.ts';
 import type { DriveClient, DriveMedia } from '../../platform/cloud/drive_client.ts';
+import type { CloudStore } from '../../platform/cloud/store_client.ts';
 import { readStream } from '../../platform/downloads/read_stream.ts';
 import { appDownloads } from '../../platform/downloads/app_downloads.ts';
 import type { PublicDownloads } from '../../platform/downloads/public_downloads.ts';
@@ -82,6 +83,17 @@ export function expectedSize(size: string | undefined): number {
   const value = Number(parts[0]);
   if (parts.length < 2 || parts[0] === '' || !Number.isFinite(value)) throw new Error(`The size "${size}" is not a number and a unit`);
   return value * (parts[1] === 'KB' ? 1000 : 1_000_000);
+}
+
+/**
+ * Writes a published note's page count alone: a phone's full copy of the note would
+ * overwrite the votes cast since its list was loaded.
+ */
+export function storeNotePages(store: CloudStore): (note: Note) => Promise<void> {
+  return async (note) => {
+    if (!note.id || note.subjectId === undefined || note.pages === undefined) throw new Error('The note has no id, subject or page count');
+    await store.collection('Subjects').doc(String(note.subjectId)).collection('Notes').doc(note.id).update({ pages: note.pages });
+  };
 }
 
 /** Sets the drive link, file id and folder id on a record of a file kind; nothing for any other kind. */

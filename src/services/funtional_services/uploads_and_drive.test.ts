@@ -1,0 +1,294 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../../../server/test_support.ts';
+import { newSignedInUser } from '../../../server/auth/auth.ts';
+import { Document } from '../../enums/enums.ts';
+import { Note } from '../../models/note.ts';
+import { Download } from '../../models/download.ts';
+import { readPdfSummary } from '../../platform/pdf/pdfjs_reader.ts';
+import { blankPdf, pdfOfSize, solidPng } from '../../platform/pdf/test_fixtures.ts';
+import { storagePathOfUrl, UploadResult } from './cloud_storage_service.ts';
+import { testPhone, type TestPhone } from './uploads_test_phone.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let student: TestPhone;
+let admin: TestPhone;
+
+const SUBJECT = 'Database Management Systems';
+const SUBJECT_ID = 115;
+const NOTES_FOLDER = 'vu-subject-115-notes';
+
+beforeAll(async () => {
+  server = await startTestServer();
+  student = await testPhone(server.url, await newSignedInUser(server.ctx, { name: 'Asha' }));
+  admin = await testPhone(server.url, await newSignedInUser(server.ctx, { admin: true, name: 'Ravi' }), { isAdmin: true });
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+function stored(path: string): Record<string, unknown> | null {
+  return server.ctx.store.getData(path) as Record<string, unknown> | null;
+}
+
+function setUploadSwitch(allowed: boolean): void {
+  server.ctx.store.setData('confidential/uploads', { areUsersAllowedToUpload: allowed });
+}
+
+function newNote(title: string): Note {
+  return new Note({ title, subjectName: SUBJECT, author: 'Asha', subjectId: SUBJECT_ID });
+}
+
+async function objectExists(url: string | undefined): Promise<boolean> {
+  const path = storagePathOfUrl(url);
+  if (!path) return false;
+  try {
+    await admin.storage.metadata(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Uploads a PDF as the student; the PDF screen is left with the given bookmarks typed. */
+async function uploadPdf(title: string, bytes: Uint8Array, bookmarks: [string, number][] = []): Promise<{ result: string; note: Note }> {
+  const note = newNote(title);
+  student.picker.next = [{ name: `${title}.pdf`, bytes }];
+  student.pdfScreen.bookmarks = bookmarks;
+  const result = await student.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'pdf' });
+  return { result, note };
+}
+
+async function pendingNote(id: string): Promise<Note> {
+  const note = await admin.firestore.getNoteById(undefined, id);
+  if (!note) throw new Error(`No pending note ${id}`);
+  return note;
+}
+
+describe('uploadFile', () => {
+  it('stores a student\'s PDF for review with its upload log, size text and page count', async () => {
+    setUploadSwitch(true);
+    const bytes = await blankPdf(4);
+    const visitsBefore = student.pdfScreen.visits.length;
+    const { result, note } = await uploadPdf('Unit 1', bytes, [['Normal forms', 2]]);
+    expect(result).toBe(UploadResult.success);
+
+    // The preview came first, with the picked file and the bookmark sheet offered.
+    const visit = student.pdfScreen.visits[visitsBefore];
+    expect(visit).toMatchObject({ bytes: bytes.length, askBookMarks: true });
+
+    const pending = stored(`Notes/${note.id}`);
+    expect(pending).toMatchObject({
+      title: 'Unit 1',
+      subjectName: SUBJECT,
+      uploader_id: student.user.id,
+      pages: 4,
+      size: `${(bytes.length / 1024).toFixed(2)} KB`,
+      url: note.url,
+    });
+    expect(pending?.bookmarks).toEqual({ 'Normal forms': 2 });
+    expect(stored(`uploadLog/${note.id}`)).toMatchObject({ id: note.id, subjectName: SUBJECT, email: student.user.email });
+    expect(stored(`Subjects/${SUBJECT_ID}/Notes/${note.id}`)).toBeNull();
+
+    // The storage object holds the picked bytes, fetched through the record's address alone.
+    const fetched = new Uint8Array(await (await fetch(note.url!)).arrayBuffer());
+    expect(fetched).toEqual(bytes);
+    expect(storagePathOfUrl(note.url)).toBe(`pdfs/${SUBJECT}/Notes/Unit 1`);
+    // The picked copy is removed from the phone, without the upload waiting for it.
+    await vi.waitFor(async () => expect(await student.files.exists(visit!.pathPDF!)).toBe(false));
+  });
+
+  it('adds a short suffix when the storage name is taken, in the title as well', async () => {
+    setUploadSwitch(true);
+    const { result, note } = await uploadPdf('Unit 1', await blankPdf(1));
+    expect(result).toBe(UploadResult.success);
+    expect(note.title).toMatch(/^Unit 1_[a-z0-9]{6}$/);
+    expect(storagePathOfUrl(note.url)).toBe(`pdfs/${SUBJECT}/Notes/${note.title}`);
+    expect(stored(`Notes/${note.id}`)?.title).toBe(note.title);
+  });
+
+  it('answers "BLOCKED" with the switch off, without showing the picker', async () => {
+    setUploadSwitch(false);
+    const picks = student.picker.requests.length;
+    const { result } = await uploadPdf('Blocked', await blankPdf(1));
+    expect(result).toBe(UploadResult.blocked);
+    expect(student.picker.requests.length).toBe(picks);
+    setUploadSwitch(true);
+  });
+
+  it.each([
+    ['the student closes the picker', 'pdf', null, UploadResult.fileIsNull],
+    ['a text file', 'pdf', [{ name: 'notes.txt', bytes: new TextEncoder().encode('plain') }], UploadResult.notCompatible],
+    ['an empty PDF file', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], UploadResult.error],
+    ['an unknown upload type', 'doc', [], UploadResult.error],
+    ['photos that do not decode', 'png', [{ name: 'a.png', bytes: new TextEncoder().encode('not a png') }], UploadResult.error],
+  ] as const)('%s: %s', async (_name, uploadFileType, next, expected) => {
+    setUploadSwitch(true);
+    student.picker.next = next === null ? null : next.map((f) => ({ ...f }));
+    const visits = student.pdfScreen.visits.length;
+    const result = await student.cloudStorage.uploadFile({ note: newNote('Odd'), type: 'Notes', uploadFileType });
+    expect(result).toBe(expected);
+    expect(student.pdfScreen.visits.length).toBe(visits);
+  });
+
+  it('lets 35.00 MB through and refuses 35.01 MB before the preview', async () => {
+    setUploadSwitch(true);
+    const visits = student.pdfScreen.visits.length;
+    const big = await uploadPdf('Exactly 35', await pdfOfSize(36_700_160));
+    expect(big.result).toBe(UploadResult.success);
+    expect(big.note.size).toBe('35.00 MB');
+    expect(await objectExists(big.note.url)).toBe(true);
+
+    const over = await uploadPdf('Over 35', await pdfOfSize(36_710_646));
+    expect(over.result).toBe(UploadResult.tooLarge);
+    expect(student.pdfScreen.visits.length).toBe(visits + 1);
+    expect(over.note.url).toBeUndefined();
+  });
+
+  it('makes three photos into a three-page PDF in the picked order and stores that', async () => {
+    setUploadSwitch(true);
+    const note = newNote('Photos');
+    const photos = [solidPng(30, 40, [255, 0, 0]), solidPng(80, 20, [0, 255, 0]), solidPng(10, 10, [0, 0, 255])];
+    student.picker.next = photos.map((bytes, i) => ({ name: `page${i}.png`, bytes }));
+    const visits = student.pdfScreen.visits.length;
+    const result = await student.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'png' });
+    expect(result).toBe(UploadResult.success);
+    expect(student.picker.requests.at(-1)).toEqual({ extensions: ['jpg', 'jpeg', 'png'], multiple: true });
+    expect(note.pages).toBe(3);
+    const made = new Uint8Array(await (await fetch(note.url!)).arrayBuffer());
+    expect((await readPdfSummary(made)).pageCount).toBe(3);
+    // The preview showed the made PDF, which is gone from the phone afterwards.
+    const preview = student.pdfScreen.visits[visits]!;
+    expect(preview.bytes).toBe(made.length);
+    await vi.waitFor(async () => expect(await student.files.exists(preview.pathPDF!)).toBe(false));
+  });
+});
+
+describe('processFile', () => {
+  it('publishes into the subject\'s drive folder and the published collection, then deletes the stored upload', async () => {
+    setUploadSwitch(true);
+    const bytes = await blankPdf(3);
+    const { note } = await uploadPdf('To publish', bytes);
+    const pending = await pendingNote(note.id!);
+
+    expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: true })).toBe('upload successful');
+
+    const published = stored(`Subjects/${SUBJECT_ID}/Notes/${note.id}`);
+    expect(published).toMatchObject({ title: 'To publish', GDriveNotesFolderID: NOTES_FOLDER });
+    expect(published?.GDriveLink).toBe(`${server.url}/file/d/${published?.GDriveID}/view?usp=sharing`);
+    expect(stored(`Notes/${note.id}`)).toBeNull();
+    const file = await admin.drive.getFile(String(published?.GDriveID));
+    expect(file).toMatchObject({ name: 'To publish', parents: [NOTES_FOLDER], copyRequiresWriterPermission: true, size: String(bytes.length) });
+    expect(await objectExists(note.url)).toBe(false);
+  });
+
+  it('leaves the upload pending when the drive create fails, and answers the failure', async () => {
+    setUploadSwitch(true);
+    const { note } = await uploadPdf('Drive fails', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    const subject = admin.subjects.getSubjectByName(SUBJECT)!;
+    const folder = subject.gdriveNotesFolderID;
+    subject.gdriveNotesFolderID = 'no-such-folder';
+    try {
+      const answer = await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: true });
+      expect(answer).toMatch(/not found/i);
+    } finally {
+      subject.gdriveNotesFolderID = folder;
+    }
+    expect(stored(`Notes/${note.id}`)).not.toBeNull();
+    expect(stored(`uploadLog/${note.id}`)).not.toBeNull();
+    expect(stored(`Subjects/${SUBJECT_ID}/Notes/${note.id}`)).toBeNull();
+    expect(await objectExists(note.url)).toBe(true);
+  });
+
+  it('answers nothing for a subject it does not know, and writes nothing', async () => {
+    const { note } = await uploadPdf('Lost subject', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    pending.subjectName = 'No Such Subject';
+    expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: true })).toBeUndefined();
+    expect(stored(`Notes/${note.id}`)).not.toBeNull();
+  });
+
+  it('refuses a record of the wrong class for its kind and leaves no drive copy behind', async () => {
+    const { note } = await uploadPdf('Wrong kind', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    const answer = await admin.driveService.processFile({ doc: pending, document: Document.QuestionPapers, addToGdrive: true });
+    expect(answer).toMatch(/QuestionPaper/);
+    expect(stored(`Notes/${note.id}`)).not.toBeNull();
+    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM drive_files WHERE name = 'Wrong kind'").get()).toEqual({ n: 0 });
+  });
+
+  it('rejects: the pending record, its upload log and the stored file go', async () => {
+    const { note } = await uploadPdf('To reject', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: false })).toBe('delete successful');
+    expect(stored(`Notes/${note.id}`)).toBeNull();
+    expect(stored(`uploadLog/${note.id}`)).toBeNull();
+    expect(await objectExists(note.url)).toBe(false);
+  });
+
+  it('does not let a student publish: the answer is the failure and nothing moves', async () => {
+    const { note } = await uploadPdf('Student tries', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    const answer = await student.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: true });
+    expect(answer).toMatch(/may only read/);
+    expect(stored(`Notes/${note.id}`)).not.toBeNull();
+  });
+});
+
+describe('downloadFile', () => {
+  it('writes the bookmarks as outline entries on the typed pages, records the download, and reuses the copy', async () => {
+    setUploadSwitch(true);
+    const { note } = await uploadPdf('Bookmarked', await blankPdf(6), [
+      ['Intro', 1],
+      ['Past the end', 7],
+      ['Joins', 4],
+      ['Zero', 0],
+    ]);
+    expect(await admin.driveService.processFile({ doc: await pendingNote(note.id!), document: Document.Notes, addToGdrive: true })).toBe('upload successful');
+    const loaded = await student.firestore.loadNotesFromFirebase(SUBJECT);
+    if (typeof loaded === 'string') throw new Error(loaded);
+    const published = loaded.find((n) => n.id === note.id)!;
+
+    const progress: number[] = [];
+    const stop = student.driveService.progress.subscribe(() => progress.push(student.driveService.progress.value));
+    let started = 0;
+    const downloaded = new Promise<string>((resolve, reject) => {
+      void student.driveService
+        .downloadFile({ note: published, startDownload: () => started++, onDownloadedCallback: (path) => resolve(path), onDownloadFailed: reject })
+        .catch(reject);
+    });
+    const path = await downloaded;
+    stop();
+    expect(started).toBe(1);
+    expect(path).toBe(`${await student.files.directoryPath('temporary')}/${SUBJECT_ID}_${note.id}`);
+    expect(progress[0]).toBe(0);
+    expect(Math.max(...progress)).toBeGreaterThan(0);
+    expect(progress.at(-1)).toBe(0);
+
+    const summary = await readPdfSummary(await student.files.readAll(path));
+    expect(summary.pageCount).toBe(6);
+    expect(summary.outline.map((e) => [e.title, e.pageIndex])).toEqual([
+      ['Intro', 0],
+      ['Joins', 3],
+    ]);
+    const records = student.downloadsBox.values as Download[];
+    expect(records.at(-1)).toMatchObject({ id: note.id, path, title: 'Bookmarked', subjectName: SUBJECT, pages: 6 });
+    const count = records.length;
+
+    // The second opening finds the copy: no fetch, no new record, the callback at once.
+    let again: string | undefined;
+    await student.driveService.downloadFile({ note: published, startDownload: () => started++, onDownloadedCallback: (p) => (again = p) });
+    expect(again).toBe(path);
+    expect(started).toBe(1);
+    expect(student.downloadsBox.values.length).toBe(count);
+  });
+
+  it('fails to its caller before the stream opens, leaving no file', async () => {
+    const note = new Note({ id: 'no-drive-file', subjectId: SUBJECT_ID, size: '1.00 MB' });
+    let started = 0;
+    await expect(student.driveService.downloadFile({ note, startDownload: () => started++, onDownloadedCallback: () => {} })).rejects.toThrow();
+    expect(started).toBe(1);
+    expect(await student.files.exists(await student.driveService.localPathOf(note))).toBe(false);
+  });
+});
