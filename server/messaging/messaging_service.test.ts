@@ -142,3 +142,25 @@ describe('cloud messaging', () => {
     await unknown.text();
   });
 });
+
+describe('a device passed from one user to the next', () => {
+  it('belongs to whoever signs in on it, and no longer to the one before', async () => {
+    const first = await newSignedInUser(server.ctx);
+    const second = await newSignedInUser(server.ctx);
+    let idToken: string | null = null;
+    const store = memoryStore();
+    const phone = new HttpMessagingClient(
+      { baseUrl: server.url, tokens: { getIdToken: async () => idToken } },
+      { tokenStore: store, isForeground: () => true },
+    );
+    const token = await phone.getToken(); // before any sign-in
+    idToken = first.idToken;
+    await phone.subscribeToTopic('5');
+    expect(Object.keys((await phone.instanceInfo(token)).rel?.topics ?? {})).toEqual(['5']);
+    idToken = second.idToken;
+    // Asked first thing after the new sign-in, before any topic change.
+    expect(Object.keys((await phone.instanceInfo(token)).rel?.topics ?? {})).toEqual(['5']);
+    expect(await phone.getToken()).toBe(token);
+    await expect(device(first.idToken).instanceInfo(token)).rejects.toMatchObject({ status: 403 });
+  });
+});

@@ -13,7 +13,11 @@ export interface DeviceTokenStore {
 }
 
 export interface MessagingClient {
-  /** The install's device token, registered on first use and kept from then on. */
+  /**
+   * The install's device token, registered on first use and kept from then on. It is
+   * registered again whenever another sign-in's ID token is in use, so that the device
+   * counts as the signed-in user's.
+   */
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
@@ -93,7 +97,8 @@ export async function readSse(body: ReadableStream<Uint8Array>, onEvent: (e: Sse
 }
 
 export class HttpMessagingClient implements MessagingClient {
-  private token: Promise<string> | null = null;
+  private current: { token: string; idToken: string | null } | null = null;
+  private registering: Promise<string> | null = null;
   private foreground: MessageHandler | null = null;
   private opened: MessageHandler | null = null;
   private launch: MessageHandler | null = null;
@@ -107,21 +112,30 @@ export class HttpMessagingClient implements MessagingClient {
     private readonly options: MessagingClientOptions,
   ) {}
 
-  getToken(): Promise<string> {
-    this.token ??= this.register().catch((err) => {
-      this.token = null;
-      throw err;
-    });
-    return this.token;
+  async getToken(): Promise<string> {
+    const idToken = await this.endpoint.tokens.getIdToken();
+    if (this.current && (idToken === null || idToken === this.current.idToken)) return this.current.token;
+    if (this.registering) {
+      await this.registering.catch(() => undefined);
+      return this.getToken();
+    }
+    const run = this.register(idToken);
+    this.registering = run;
+    try {
+      return await run;
+    } finally {
+      this.registering = null;
+    }
   }
 
-  private async register(): Promise<string> {
-    const kept = await this.options.tokenStore.get();
+  private async register(idToken: string | null): Promise<string> {
+    const kept = this.current?.token ?? (await this.options.tokenStore.get());
     const answer = await cloudJson<RegisterDeviceResponse>(this.endpoint, '/fcm/register', {
       method: 'POST',
       body: kept ? { token: kept } : {},
     });
     if (answer.token !== kept) await this.options.tokenStore.set(answer.token);
+    this.current = { token: answer.token, idToken };
     return answer.token;
   }
 
@@ -137,7 +151,9 @@ export class HttpMessagingClient implements MessagingClient {
     await cloudJson(this.endpoint, await this.topicPath(topic), { method: 'DELETE' });
   }
 
-  instanceInfo(token: string, details = true): Promise<InstanceInfo> {
+  async instanceInfo(token: string, details = true): Promise<InstanceInfo> {
+    // Makes sure this install counts as the signed-in user's before asking.
+    await this.getToken();
     return cloudJson<InstanceInfo>(this.endpoint, `/iid/info/${encodeURIComponent(token)}${details ? '?details=true' : ''}`, {
       headers: { 'content-type': 'application/json' },
     });
