@@ -2,15 +2,13 @@ import { getLogger } from '../../app/logger.ts';
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import type { RouteObserver } from '../../platform/navigation/navigation_service.ts';
 import { DialogService } from '../../platform/navigation/dialog_service.ts';
+import type { AnalyticsClient } from '../../platform/cloud/analytics_client.ts';
+import { ANALYTICS_LIMITS } from '../../platform/cloud/intake_wire.ts';
 import type { PushClient, PushNotificationRequest } from '../../platform/cloud/push_client.ts';
+import { appAnalyticsClient, appPushClient } from './push_cloud.ts';
+import { RemoteConfigService } from './remote_config_service.ts';
 
-/** What the service needs of the analytics platform. */
-export interface AnalyticsClientPort {
-  logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
-  setUserProperty(name: string, value: string | undefined): Promise<void>;
-  setUserId(id: string | undefined): Promise<void>;
-  logScreenView(screenName: string): Promise<void>;
-}
+export type AnalyticsClientPort = Pick<AnalyticsClient, 'logEvent' | 'setUserProperty' | 'setUserId' | 'logScreenView'>;
 
 /** What the service needs of the push-notification service. */
 export type PushClientPort = Pick<PushClient, 'sendTag' | 'postNotification'>;
@@ -38,6 +36,24 @@ function cut(text: string, max: number): string {
   return text.length > max ? text.slice(0, max - 1) : text;
 }
 
+/**
+ * Event parameters as the analytics platform takes them: texts, numbers and truth values;
+ * a date-time becomes its ISO text, other values their JSON text, missing values are left out,
+ * and texts are cut to the platform's length.
+ */
+export function eventParameters(parameters: Record<string, unknown>): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(parameters)) {
+    if (value == null) continue;
+    let v: string | number | boolean;
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') v = value;
+    else if (value instanceof Date) v = value.toISOString();
+    else v = JSON.stringify(value);
+    out[key] = typeof v === 'string' ? v.slice(0, ANALYTICS_LIMITS.valueLength) : v;
+  }
+  return out;
+}
+
 /** Usage analytics, and push messages from admins (and report alerts) to single users. */
 export class AnalyticsService {
   private readonly deps: AnalyticsServiceDeps;
@@ -52,7 +68,7 @@ export class AnalyticsService {
 
   async logEvent({ name, parameters }: { name: string; parameters?: Record<string, unknown> }): Promise<void> {
     try {
-      const sent = parameters === undefined ? this.deps.analytics.logEvent(name) : this.deps.analytics.logEvent(name, parameters);
+      const sent = parameters === undefined ? this.deps.analytics.logEvent(name) : this.deps.analytics.logEvent(name, eventParameters(parameters));
       sent.catch((error: unknown) => log.e(`Exception in logging event ${String(error)}`));
     } catch (error) {
       log.e(`Exception in logging event ${String(error)}`);
@@ -61,12 +77,12 @@ export class AnalyticsService {
 
   setUserProperty({ name, value }: { name: string; value: string | undefined | null }): void {
     const shortName = cut(name, MAX_NAME);
-    const shortValue = value == null ? undefined : cut(value, MAX_VALUE);
+    const shortValue = value == null ? null : cut(value, MAX_VALUE);
     this.deps.analytics.setUserProperty(shortName, shortValue).catch((error: unknown) => log.e(`Exception in setting a user property ${String(error)}`));
   }
 
-  setUserId(id: string | undefined): void {
-    this.deps.analytics.setUserId(id).catch((error: unknown) => log.e(`Exception in setting the user id ${String(error)}`));
+  setUserId(id: string | undefined | null): void {
+    this.deps.analytics.setUserId(id ?? null).catch((error: unknown) => log.e(`Exception in setting the user id ${String(error)}`));
   }
 
   async addTagInNotificationService({ key, value }: { key: string; value: string }): Promise<void> {
@@ -120,5 +136,8 @@ export class AnalyticsService {
 function defaultDeps(given: Partial<AnalyticsServiceDeps>): Partial<AnalyticsServiceDeps> {
   return {
     dialogs: given.dialogs ?? locator.get(DialogService),
+    remoteConfig: given.remoteConfig ?? locator.get(RemoteConfigService),
+    analytics: given.analytics ?? appAnalyticsClient(),
+    push: given.push ?? appPushClient(),
   };
 }

@@ -2,36 +2,23 @@ import { getLogger } from '../../app/logger.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
 import { CourseInfo } from '../../misc/course_info.ts';
 import { User } from '../../models/user.ts';
+import { dateTimeText } from '../../utils/date_time.ts';
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
+import type { AuthClient, CloudUser } from '../../platform/cloud/auth_client.ts';
+import type { MessagingClient } from '../../platform/cloud/messaging_client.ts';
 import type { PushClient } from '../../platform/cloud/push_client.ts';
+import { boxStore } from '../../platform/box_store/app_box_store.ts';
 import { AnalyticsService } from './analytics_service.ts';
+import { appAuthClient } from './app_cloud.ts';
+import { SUPPORT_ADDRESS } from './email_service.ts';
+import { FirestoreService } from './firestore_service.ts';
+import { appMessagingClient, appPushClient } from './push_cloud.ts';
+import { SharedPreferencesService } from './shared_preferences_service.ts';
 import { PushNotificationService } from './push_notification_service.ts';
 
-/** The account chosen on the sign-in page, before it is exchanged for the backend's tokens. */
-export interface AccountChoice {
-  readonly code: string;
-}
-
-/** The backend user after a credential sign-in. */
-export interface BackendUser {
-  readonly uid: string;
-  readonly displayName: string | null;
-  readonly email: string | null;
-  readonly photoURL: string | null;
-}
-
 /** What the service needs of the sign-in stand-in and the backend's authentication. */
-export interface AuthPort {
-  /** Lets the student choose an account; null when cancelled. */
-  chooseAccount(): Promise<AccountChoice | null>;
-  /** Exchanges the choice for the backend's tokens; the signed-in backend user, or null. */
-  signInWithCredential(choice: AccountChoice): Promise<BackendUser | null>;
-  /** The claims of the current ID token; `forceRefresh` asks for a new token first. */
-  getIdTokenClaims(forceRefresh: boolean): Promise<Record<string, unknown>>;
-  readonly currentUser: BackendUser | null;
-  signOut(): Promise<void>;
-}
+export type AuthPort = Pick<AuthClient, 'chooseAccount' | 'signInWithCredential' | 'getIdTokenClaims' | 'currentUser' | 'signOut'>;
 
 export interface UserStorePort {
   saveUser(user: User): Promise<unknown>;
@@ -58,8 +45,7 @@ export interface AuthenticationServiceDeps {
   push: Pick<PushNotificationService, 'handleFcmTopicUnSubscription'>;
   pushIdentity: PushIdentityPort;
   bottomSheet: Pick<BottomSheetService, 'showBottomSheet' | 'showCustomSheet'>;
-  messagingToken: () => Promise<string>;
-  subscribeToTopic: (topic: string) => Promise<void>;
+  messaging: Pick<MessagingClient, 'getToken' | 'subscribeToTopic'>;
   box: () => TopicBox;
   /** Where the "Oops !" sheet sends students: a deployment setting. */
   supportAddress: string;
@@ -70,15 +56,6 @@ export const FCM_BRANCH = 'fcm_branch';
 export const FCM_COLLEGE = 'fcm_college';
 
 const log = getLogger('AuthenticationService');
-
-/** The date-time type's default text form: "2024-05-01 13:04:05.123000". */
-export function dateTimeText(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}000`
-  );
-}
 
 /** Reads the admin claim: absent is false, anything but a boolean is an error. */
 export function adminClaim(claims: Record<string, unknown>): boolean {
@@ -92,13 +69,20 @@ export function adminClaim(claims: Record<string, unknown>): boolean {
 export class AuthenticationService {
   private readonly deps: AuthenticationServiceDeps;
   private user: User | null = null;
-  private backendUser: BackendUser | null = null;
+  private backendUser: CloudUser | null = null;
 
   constructor(deps?: Partial<AuthenticationServiceDeps>) {
     this.deps = {
       analytics: deps?.analytics ?? locator.get(AnalyticsService),
       push: deps?.push ?? locator.get(PushNotificationService),
       bottomSheet: deps?.bottomSheet ?? locator.get(BottomSheetService),
+      auth: deps?.auth ?? appAuthClient(),
+      store: deps?.store ?? locator.get(FirestoreService),
+      preferences: deps?.preferences ?? locator.get(SharedPreferencesService),
+      pushIdentity: deps?.pushIdentity ?? appPushClient(),
+      messaging: deps?.messaging ?? appMessagingClient(),
+      box: deps?.box ?? (() => boxStore.box('QUILLARY')),
+      supportAddress: deps?.supportAddress ?? SUPPORT_ADDRESS,
       ...deps,
     } as AuthenticationServiceDeps;
   }
@@ -114,7 +98,7 @@ export class AuthenticationService {
 
   async handleSignIn({ semeseter, branch, college }: { semeseter: string; branch: string; college: string }): Promise<boolean> {
     const { auth } = this.deps;
-    let choice: AccountChoice | null;
+    let choice: Awaited<ReturnType<AuthPort['chooseAccount']>>;
     try {
       choice = await auth.chooseAccount();
     } catch (error) {
@@ -129,7 +113,7 @@ export class AuthenticationService {
     const claims = await auth.getIdTokenClaims(true);
     const isAdmin = adminClaim(claims);
     log.e(`isAdmin : ${isAdmin}`);
-    const fcmToken = await this.deps.messagingToken();
+    const fcmToken = await this.deps.messaging.getToken();
 
     const user = new User(true, {
       username: backend.displayName ?? undefined,
@@ -179,21 +163,16 @@ export class AuthenticationService {
       ] as const;
       const box = this.deps.box();
       const previous = [FCM_SEMESTER, FCM_BRANCH, FCM_COLLEGE].map((key) => textOrNothing(box.get(key)));
-      // Old topics go first, so that a clean-up of all listed topics cannot remove the new ones.
-      void this.deps.push
-        .handleFcmTopicUnSubscription(previous[0], previous[1], previous[2], topics[0], topics[1], topics[2], user.fcmToken)
+      // New topics first: the clean-up that follows leaves them alone, and the subscribing
+      // makes the device the user's, which its topic list requires.
+      const subscribed = Promise.all(
+        topics.map((topic) => (topic ? this.deps.messaging.subscribeToTopic(topic).catch((e: unknown) => log.e(`${topic}: ${String(e)}`)) : undefined)),
+      );
+      void subscribed
         .then(() =>
-          Promise.all(
-            topics.map((topic) => (topic ? this.deps.subscribeToTopic(topic).catch((e: unknown) => log.e(`${topic}: ${String(e)}`)) : undefined)),
-          ),
+          this.deps.push.handleFcmTopicUnSubscription(previous[0], previous[1], previous[2], topics[0], topics[1], topics[2], user.fcmToken),
         )
-        .then(() =>
-          Promise.all([
-            box.put(FCM_SEMESTER, topics[0]),
-            box.put(FCM_BRANCH, topics[1]),
-            box.put(FCM_COLLEGE, topics[2]),
-          ]),
-        )
+        .then(() => Promise.all([box.put(FCM_SEMESTER, topics[0] ?? null), box.put(FCM_BRANCH, topics[1] ?? null), box.put(FCM_COLLEGE, topics[2] ?? null)]))
         .catch((error: unknown) => log.e(`Topics could not be updated ${String(error)}`));
     }
 

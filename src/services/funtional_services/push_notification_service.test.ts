@@ -162,10 +162,10 @@ describe('topic upkeep', () => {
     expect(await d.topicsNow()).toEqual(['CSE', 'OTHER', 'extra']);
   });
 
-  it('unsubscribes every listed topic when an old one is missing', async () => {
-    const d = await deviceWithTopics(['3', 'CSE', 'extra']);
+  it('unsubscribes every listed topic but the new ones when an old one is missing', async () => {
+    const d = await deviceWithTopics(['3', 'CSE', 'extra', '4']);
     await d.push.handleFcmTopicUnSubscription('3', undefined, 'OTHER', '4', 'CSE', 'OTHER', d.token);
-    expect(await d.topicsNow()).toEqual([]);
+    expect(await d.topicsNow()).toEqual(['4', 'CSE']);
   });
 
   it('completes normally for a device without topics and when the cloud cannot be reached', async () => {

@@ -2,9 +2,12 @@ import { getLogger } from '../../app/logger.ts';
 import { AllDocumentsViewArguments } from '../../app/route_arguments.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
 import type { DeliveredMessage, MessagingClient } from '../../platform/cloud/messaging_client.ts';
+import type { AuthClient } from '../../platform/cloud/auth_client.ts';
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
 import { NavigationService } from '../../platform/navigation/navigation_service.ts';
+import { appAuthClient } from './app_cloud.ts';
+import { appMessagingClient } from './push_cloud.ts';
 
 // Route names of the route table (not imported: the table imports the screens).
 const UPLOAD_LOG_ROUTE = '/upload-log-view-route';
@@ -96,8 +99,9 @@ export class PushNotificationService {
 
   /**
    * Unsubscribes the topics a new sign-in replaced, and every listed topic of the device
-   * when an earlier one is not known. Callers need not wait; the promise settles when done,
-   * so that new subscriptions can follow without being removed again.
+   * when an earlier one is not known. The new topics are never unsubscribed, so the sign-in
+   * may subscribe them first (which also makes the device the user's). Callers need not
+   * wait; the promise settles when all is done and never fails.
    */
   handleFcmTopicUnSubscription(
     oldSemester: string | undefined,
@@ -110,15 +114,16 @@ export class PushNotificationService {
   ): Promise<void> {
     const work: Promise<unknown>[] = [];
     const old = [oldSemester, oldBranch, oldCollege];
-    if (old.some((topic) => topic == null)) work.push(this._unSubscribeFromAll(token));
     const fresh = [newSemester, newBranch, newCollege];
+    const keep = new Set(fresh.filter((t): t is string => t != null));
+    if (old.some((topic) => topic == null)) work.push(this._unSubscribeFromAll(token, keep));
     old.forEach((topic, i) => {
-      if (topic != null && topic !== fresh[i]) work.push(this.unsubscribe(topic));
+      if (topic != null && topic !== fresh[i] && !keep.has(topic)) work.push(this.unsubscribe(topic));
     });
     return Promise.all(work).then(() => undefined);
   }
 
-  async _unSubscribeFromAll(token: string | undefined): Promise<void> {
+  async _unSubscribeFromAll(token: string | undefined, keep: ReadonlySet<string> = new Set()): Promise<void> {
     log.i('User being unsubscribed from all the topics that existed for its account in the past');
     try {
       if (!token) throw new Error('No messaging token');
@@ -126,7 +131,7 @@ export class PushNotificationService {
       if (info.rel) {
         const topics = info.rel.topics ?? {};
         log.e(JSON.stringify(topics));
-        const names = Object.keys(topics);
+        const names = Object.keys(topics).filter((name) => !keep.has(name));
         await Promise.all(names.map((name) => this.unsubscribe(name)));
         log.e(JSON.stringify(names));
       }
@@ -144,6 +149,18 @@ function logFailure(error: unknown): void {
   log.e(`A message could not be handled ${String(error)}`);
 }
 
-function defaultCloud(_deps: Partial<PushNotificationServiceDeps> | undefined): Partial<PushNotificationServiceDeps> {
-  return {};
+function defaultCloud(deps: Partial<PushNotificationServiceDeps> | undefined): Partial<PushNotificationServiceDeps> {
+  return {
+    messaging: deps?.messaging ?? appMessagingClient(),
+    isAdmin: deps?.isAdmin ?? (() => tokenCarriesAdmin(appAuthClient())),
+  };
+}
+
+/** Whether the signed-in user's ID token claims admin; nobody signed in is no admin. */
+export async function tokenCarriesAdmin(auth: Pick<AuthClient, 'getIdTokenClaims'>): Promise<boolean> {
+  try {
+    return (await auth.getIdTokenClaims(false))['admin'] === true;
+  } catch {
+    return false;
+  }
 }
