@@ -8,6 +8,7 @@ import { _ThirdPartyServicesModule } from '../services/funtional_services/third_
 import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../services/state_services/document_services.ts';
 import { DownloadService } from '../services/state_services/download_service.ts';
 import { ReportsService } from '../services/state_services/reports_service.ts';
+import { SubjectsService } from '../services/state_services/subjects_service.ts';
 import { VoteService } from '../services/state_services/vote_service.ts';
 import { DBService } from '../services/funtional_services/db_service.ts';
 import { SharedPreferencesService } from '../services/funtional_services/shared_preferences_service.ts';
@@ -70,7 +71,10 @@ export function initGetIt(registry: Registry): Registry {
     () => new SharedPreferencesService({ authentication: () => registry.get(AuthenticationService), gateway: () => registry.get(FirestoreService) }),
   ); // 23
   registry.registerLazySingleton(SnackbarService, () => module.snackbarService); // 24
-  // 25 SubjectsService: new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService))
+  registry.registerLazySingleton(
+    SubjectsService,
+    () => new SubjectsService(registry.get(FirestoreService), registry.get(SharedPreferencesService)),
+  ); // 25
   registry.registerLazySingleton(SyllabusService, () => new SyllabusService()); // 26
   registry.registerLazySingleton(VoteService, () => new VoteService(registry.get(DBService))); // 27
   return registry;
