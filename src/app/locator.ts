@@ -19,6 +19,7 @@ import { AuthenticationService } from '../services/funtional_services/authentica
 import { CrashlyticsService } from '../services/funtional_services/crashlytics_service.ts';
 import { FirestoreService } from '../services/funtional_services/firestore_service.ts';
 import { RemoteConfigService } from '../services/funtional_services/remote_config_service.ts';
+import { PushNotificationService } from '../services/funtional_services/push_notification_service.ts';
 import { PermissionHandler } from '../utils/permission_handler.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
@@ -35,10 +36,23 @@ export function setupLocator(): void {
  */
 export function initGetIt(registry: Registry): Registry {
   const module = new _ThirdPartyServicesModule();
-  // 1 AnalyticsService: new AnalyticsService()
+  registry.registerLazySingleton(
+    AnalyticsService,
+    () => new AnalyticsService({ dialogs: registry.get(DialogService), remoteConfig: registry.get(RemoteConfigService) }),
+  ); // 1
   registry.registerLazySingleton(AppInfoService, () => new AppInfoService()); // 2
   registry.registerLazySingleton(AppStateNotifier, () => new AppStateNotifier()); // 3
-  // 4 AuthenticationService: new AuthenticationService()
+  registry.registerLazySingleton(
+    AuthenticationService,
+    () =>
+      new AuthenticationService({
+        store: registry.get(FirestoreService),
+        analytics: registry.get(AnalyticsService),
+        push: registry.get(PushNotificationService),
+        bottomSheet: registry.get(BottomSheetService),
+        preferences: registry.get(SharedPreferencesService),
+      }),
+  ); // 4
   registry.registerLazySingleton(BottomSheetService, () => module.bottomSheetService); // 5
   // 6 CloudStorageService: new CloudStorageService()
   registry.registerLazySingleton(CrashlyticsService, () => new CrashlyticsService()); // 7
@@ -62,7 +76,10 @@ export function initGetIt(registry: Registry): Registry {
   registry.registerLazySingleton(NotesService, () => new NotesService()); // 16
   // 17 NotificationService: new NotificationService(registry.get(NavigationService))
   registry.registerLazySingleton(PermissionHandler, () => new PermissionHandler()); // 18
-  // 19 PushNotificationService: new PushNotificationService()
+  registry.registerLazySingleton(
+    PushNotificationService,
+    () => new PushNotificationService({ navigation: registry.get(NavigationService), bottomSheet: registry.get(BottomSheetService) }),
+  ); // 19
   registry.registerLazySingleton(QuestionPaperService, () => new QuestionPaperService()); // 20
   registry.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService()); // 21
   registry.registerLazySingleton(ReportsService, () => new ReportsService(registry.get(SharedPreferencesService))); // 22
