@@ -7,6 +7,7 @@ import { Download } from '../../models/download.ts';
 import { readPdfSummary } from '../../platform/pdf/pdfjs_reader.ts';
 import { blankPdf, pdfOfSize, solidPng } from '../../platform/pdf/test_fixtures.ts';
 import { storagePathOfUrl, UploadResult } from './cloud_storage_service.ts';
+import { NotesViewModel } from '../../ui/views/notes/notes_view_model.ts';
 import { testPhone, type TestPhone } from './uploads_test_phone.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -290,5 +291,113 @@ describe('downloadFile', () => {
     await expect(student.driveService.downloadFile({ note, startDownload: () => started++, onDownloadedCallback: () => {} })).rejects.toThrow();
     expect(started).toBe(1);
     expect(await student.files.exists(await student.driveService.localPathOf(note))).toBe(false);
+  });
+});
+
+describe('progress and the device download', () => {
+  let published: Note;
+
+  beforeAll(async () => {
+    setUploadSwitch(true);
+    const { result, note } = await uploadPdf('Unit 2', await pdfOfSize(1_572_864));
+    expect(result).toBe(UploadResult.success);
+    expect(note.size).toBe('1.50 MB');
+    expect(await admin.driveService.processFile({ doc: await pendingNote(note.id!), document: Document.Notes, addToGdrive: true })).toBe('upload successful');
+    const loaded = await student.firestore.loadNotesFromFirebase(SUBJECT);
+    if (typeof loaded === 'string') throw new Error(loaded);
+    published = loaded.find((n) => n.id === note.id)!;
+  });
+
+  it('reads the size text in steps of 1,000: a 1.50 MB file ends near 104.86 before going back to 0', async () => {
+    const seen: number[] = [];
+    const stop = student.driveService.progress.subscribe(() => seen.push(student.driveService.progress.value));
+    await new Promise<void>((resolve, reject) => {
+      void student.driveService.downloadFile({ note: published, startDownload: () => {}, onDownloadedCallback: () => resolve(), onDownloadFailed: reject }).catch(reject);
+    });
+    stop();
+    expect(Math.max(...seen)).toBeCloseTo(104.8576, 3);
+    expect(seen.at(-1)).toBe(0);
+  });
+
+  it('saves into the downloads folder as subject_title.pdf, and a second save beside it', async () => {
+    const save = () =>
+      new Promise<[string, string]>((resolve, reject) => {
+        let started = false;
+        void student.driveService
+          .fetchPdfToDevice({
+            note: published,
+            startDownload: () => (started = true),
+            onDownloadedCallback: (path, name) => (started ? resolve([path, name]) : reject(new Error('not started'))),
+            onDownloadFailed: reject,
+          })
+          .catch(reject);
+      });
+    const [path, name] = await save();
+    expect(name).toBe(`${SUBJECT}_Unit 2.pdf`);
+    expect(path).toBe(`${await student.files.directoryPath('documents')}/Download/${name}`);
+    expect((await student.files.readAll(path)).length).toBe(1_572_864);
+    const [path2, name2] = await save();
+    expect(name2).toBe(`${SUBJECT}_Unit 2 (2).pdf`);
+    expect(path2).not.toBe(path);
+    expect(await student.files.exists(path)).toBe(true);
+    expect(student.driveService.progress.value).toBe(0);
+  });
+});
+
+describe('NotesViewModel.downloadFile', () => {
+  it('writes whatever body arrives into the documents directory as <new id>.pdf, with the status', async () => {
+    setUploadSwitch(true);
+    const { note } = await uploadPdf('Fetched', await blankPdf(2));
+    const vm = new NotesViewModel({ files: student.files });
+    const good = await vm.downloadFile({ doc: note, notesName: note.title, subName: SUBJECT, type: 'Notes' });
+    if (good === 'error') throw new Error('fetch failed');
+    expect(good.status).toBe(200);
+    expect(good.path).toMatch(new RegExp(`^${await student.files.directoryPath('documents')}/[a-z0-9]{20,}\\.pdf$`));
+    expect(vm.downloadProgress).toBe(100);
+    expect((await readPdfSummary(await student.files.readAll(good.path))).pageCount).toBe(2);
+
+    // An address with a wrong token answers with an error page, which is written all the same.
+    const wrong = new Note({ url: note.url!.replace(/token=[^&]+/, 'token=wrong') });
+    const page = await vm.downloadFile({ doc: wrong, notesName: undefined, subName: undefined, type: undefined });
+    if (page === 'error') throw new Error('fetch failed');
+    expect(page.status).toBeGreaterThanOrEqual(400);
+    expect(new TextDecoder().decode(await student.files.readAll(page.path))).toMatch(/error/);
+
+    // Without a document the object is named by subject, kind and file name.
+    const seen: string[] = [];
+    const named = new NotesViewModel({ files: student.files, storageBase: server.url, fetch: (input, init) => (seen.push(String(input)), fetch(input, init)) });
+    expect(await named.downloadFile({ doc: undefined, notesName: 'Fetched', subName: SUBJECT, type: 'Notes' })).not.toBe('error');
+    expect(seen).toEqual([`${server.url}/v0/b/quillary/o/${encodeURIComponent(`pdfs/${SUBJECT}/Notes/Fetched`)}?alt=media`]);
+  });
+
+  it('answers "error" when the fetch cannot happen', async () => {
+    const vm = new NotesViewModel({ files: student.files });
+    expect(await vm.downloadFile({ doc: new Note({ url: 'http://127.0.0.1:1/nothing' }), notesName: 'x', subName: 'y', type: 'Notes' })).toBe('error');
+    expect(await vm.downloadFile({ doc: new Note({}), notesName: 'x', subName: 'y', type: 'Notes' })).toBe('error');
+  });
+});
+
+describe('photo lengths', () => {
+  it('add up the picked files', async () => {
+    const dir = await student.files.directoryPath('temporary');
+    await student.files.write(`${dir}/a.png`, new Uint8Array(300_000));
+    await student.files.write(`${dir}/b.png`, new Uint8Array(450_000));
+    const photos = [`${dir}/a.png`, `${dir}/b.png`].map((path) => ({ path, name: path, size: 0 }));
+    expect(await student.cloudStorage._getLengthOfImages(photos)).toBe(750_000);
+  });
+});
+
+describe('a fetch that fails after its stream opened', () => {
+  it('resets the progress, leaves no file at the local path and tells the caller', async () => {
+    const file = await admin.drive.create({ name: 'Broken', parents: [NOTES_FOLDER] }, new TextEncoder().encode('not a pdf at all'));
+    const note = new Note({ id: 'broken-note', subjectId: SUBJECT_ID, GDriveID: file.id, size: '16.00 B' });
+    const failed = new Promise<unknown>((resolve) => {
+      void student.driveService.downloadFile({ note, startDownload: () => {}, onDownloadedCallback: () => resolve('called back'), onDownloadFailed: resolve });
+    });
+    expect(await failed).toBeInstanceOf(Error);
+    expect(student.driveService.progress.value).toBe(0);
+    const path = await student.driveService.localPathOf(note);
+    expect(await student.files.exists(path)).toBe(false);
+    expect(await student.files.exists(`${path}.part`)).toBe(false);
   });
 });
