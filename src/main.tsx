@@ -10,6 +10,7 @@ import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
 import { CrashlyticsService } from './services/funtional_services/crashlytics_service.ts';
 import { RemoteConfigService } from './services/funtional_services/remote_config_service.ts';
+import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
 import { setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
 
@@ -35,7 +36,12 @@ async function main(): Promise<void> {
   const { version } = await locator.get(AppInfoService).getPackageInfo();
   crashlyticsService.sentryClient = new HttpCrashReporter(appEndpoint(), remoteConfigService.remoteConfig.getString('SentryKey'), version);
   setCrashReporter(crashlyticsService.sentryClient);
-  // 10. Push-notification service with ONESIGNAL_KEY (not awaited).
+  // 10. Push-notification service, not awaited: opened notifications do nothing more than open
+  // the app; those that arrive while it is in front are shown as ordinary notifications.
+  const pushService = appPushClient();
+  pushService.setNotificationOpenedHandler(() => {});
+  pushService.initialize(remoteConfigService.remoteConfig.getString('ONESIGNAL_KEY'));
+  pushService.setShowInForeground(true);
   // 11. The theme flag from the preference store, false when absent.
   const preferences = await locator.get(SharedPreferencesService).store();
   AppStateNotifier.isDarkModeOn = preferences.getBool(IS_DARK_MODE_ON) ?? false;

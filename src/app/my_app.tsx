@@ -9,6 +9,7 @@ import { NavigatorHost } from '../platform/navigation/navigator_host.tsx';
 import { OverlayHost } from '../platform/navigation/overlay_host.tsx';
 import { appOverlays } from '../platform/navigation/overlay_stack.ts';
 import { ToastHost } from '../platform/navigation/toast_host.tsx';
+import { AnalyticsService } from '../services/funtional_services/analytics_service.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { locator } from './locator.ts';
 import { Router } from './router.tsx';
@@ -28,6 +29,8 @@ export function MyApp() {
     started.current = true;
     const router = new Router();
     navigation.setRouteGenerator((settings) => router.onGenerateRoute(settings));
+    // Screen views for analytics, from the first route on.
+    navigation.addRouteObserver(locator.get(AnalyticsService).routeObserver);
     navigation.start('/');
   }
 
@@ -37,7 +40,6 @@ export function MyApp() {
   }, []);
   useEffect(() => bindBrowserBack(navigation), [navigation]);
   useEffect(() => bindAndroidBack(navigation), [navigation]);
-  // The analytics route observer joins here: navigation.addRouteObserver(...), screen name = route name.
 
   const theme = AppStateNotifier.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
   // Outermost first: the feature-highlight overlay, then the feedback overlay
