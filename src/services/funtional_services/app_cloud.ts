@@ -14,16 +14,31 @@ export const preferencesStorage: AuthStorage = {
 };
 
 let auth: CloudAuthClient | undefined;
+let restored: Promise<void> = Promise.resolve();
 let store: CloudStore | undefined;
 
-/** The app's one sign-in client: every cloud call carries its ID token. */
+/**
+ * The app's one sign-in client: every cloud call carries its ID token. The session kept by
+ * an earlier run is restored when it is first made.
+ */
 export function appAuthClient(): CloudAuthClient {
-  auth ??= new CloudAuthClient({ baseUrl: CLOUD_BASE_URL, storage: preferencesStorage });
+  if (!auth) {
+    const client = new CloudAuthClient({ baseUrl: CLOUD_BASE_URL, storage: preferencesStorage });
+    auth = client;
+    restored = client.restore().catch(() => {});
+  }
   return auth;
 }
 
+/** Completes once the kept session (if any) is back. */
+export async function appAuthRestored(): Promise<CloudAuthClient> {
+  const client = appAuthClient();
+  await restored;
+  return client;
+}
+
 export function appEndpoint(): CloudEndpoint {
-  return { baseUrl: CLOUD_BASE_URL, tokens: appAuthClient() };
+  return { baseUrl: CLOUD_BASE_URL, tokens: { getIdToken: async () => (await appAuthRestored()).getIdToken() } };
 }
 
 /** The document store, reached with the signed-in user's ID token. */
