@@ -12,7 +12,7 @@ import { HttpAnalyticsClient } from '../../platform/cloud/analytics_client.ts';
 import { CloudAuthClient, type AccountChoice, type AuthStorage } from '../../platform/cloud/auth_client.ts';
 import { CloudRemoteConfig } from '../../platform/cloud/config_client.ts';
 import { HttpMessagingClient } from '../../platform/cloud/messaging_client.ts';
-import { HttpPushClient } from '../../platform/cloud/push_client.ts';
+import { HttpPushClient, type PushNotification } from '../../platform/cloud/push_client.ts';
 import { HttpCloudStore } from '../../platform/cloud/store_client.ts';
 import { Registry } from '../../platform/mvvm/registry.ts';
 import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../state_services/document_services.ts';
@@ -118,6 +118,8 @@ export interface Device {
   prefsBackend: MemoryPreferences;
   box: Awaited<ReturnType<BoxStore['openBox']>>;
   host: ReturnType<typeof sheetHost>;
+  /** Push notifications shown on this phone. */
+  notifications: PushNotification[];
   navigation: NavigationService;
   /** The next account choice of the sign-in page. */
   nextChoice: (() => Promise<AccountChoice | null>) | null;
@@ -138,7 +140,8 @@ export async function device(server: TestServer): Promise<Device> {
     isForeground: () => true,
     retry: { first: 50, max: 200 },
   });
-  const push = new HttpPushClient(endpoint, messaging, { display: () => {} });
+  const notifications: PushNotification[] = [];
+  const push = new HttpPushClient(endpoint, messaging, { display: (n) => void notifications.push(n) });
   push.initialize(readRemoteConfig(server.dataDir).ONESIGNAL_KEY ?? '');
   const analyticsClient = new HttpAnalyticsClient(endpoint, { appInstanceId: crypto.randomUUID(), flushDelayMs: 5 });
   const remoteConfig = new RemoteConfigService(() => new CloudRemoteConfig({ baseUrl }, memoryStorage()));
@@ -171,6 +174,7 @@ export async function device(server: TestServer): Promise<Device> {
     prefsBackend,
     box,
     host,
+    notifications,
     navigation,
     nextChoice: null,
     async topics() {
