@@ -5,11 +5,14 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newSignedInUser } from '../../../server/auth/auth.ts';
 import { startTestServer } from '../../../server/test_support.ts';
+import type { DocumentStore } from '../../../server/store/store.ts';
+import { fieldsFromPlain } from '../../../server/store/values.ts';
 import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import { Link } from '../../models/link.ts';
 import { Note } from '../../models/note.ts';
 import { Report } from '../../models/report.ts';
+import { UploadLog } from '../../models/upload_log.ts';
 import { User } from '../../models/user.ts';
 import { HttpCloudStore, type CloudStore } from '../../platform/cloud/store_client.ts';
 import { NodeFiles } from '../../platform/files/node_files.ts';
@@ -294,5 +297,58 @@ describe('rights', () => {
     expect(await reviewer.gateway.deleteDocument(long)).toBeUndefined();
     expect(await data(`Subjects/${SUBJECT.id}/Notes/note-gone01`)).toBeUndefined();
     expect(await data('uploadLog/note-gone01')).toBeUndefined();
+  });
+});
+
+describe('look-ups, the upload switch and pending deletes', () => {
+  it('find a document by id wherever it lies, the copy listed last standing; nothing for other kinds or no id', async () => {
+    await adminStore.doc('Links/link-pending1').set({ id: 'link-pending1', title: 'Pending', url: 'https://a.example' });
+    await adminStore.doc(`Subjects/${SUBJECT.id}/Links/link-pending1`).set({ id: 'link-pending1', title: 'Published', url: 'https://b.example' });
+    const reviewer = await phone(admin, {}, true);
+    const g = reviewer.gateway;
+    const found = (await g.getDocumentById(SUBJECT.name, 'link-pending1', Document.Links)) as Link;
+    expect(['Pending', 'Published']).toContain(found.title);
+    expect(await g.getDocumentById(SUBJECT.name, 'nobody-has-this', Document.Notes)).toBeUndefined();
+    expect(await g.getDocumentById(SUBJECT.name, undefined, Document.Notes)).toBeUndefined();
+    for (const kind of [Document.Report, Document.Drawer, Document.None, Document.Random]) {
+      expect(await g.getDocumentById(SUBJECT.name, 'link-pending1', kind)).toBeUndefined();
+    }
+    const missingLog = await g.getDocumentById(SUBJECT.name, 'no-such-log', Document.UploadLog);
+    expect(missingLog).toBeInstanceOf(UploadLog);
+    await expect(g.getDocumentById('Unknown subject', 'link-pending1', Document.Links)).rejects.toThrow();
+    await expect(g.getSubjectByName('Unknown subject')).rejects.toThrow();
+    expect((await g.getSubjectByName(SUBJECT.name)).id).toBe(SUBJECT.id);
+
+    // Deleting a link by id takes every copy, then its log and report.
+    await adminStore.doc('uploadLog/link-pending1').set({ id: 'link-pending1' });
+    await g.deleteLinkById(undefined, 'link-pending1');
+    await expect.poll(async () => (await g.getLinkById(undefined, 'link-pending1')) === undefined).toBe(true);
+    expect(await data('uploadLog/link-pending1')).toBeUndefined();
+  });
+
+  it('read the upload switch: no value means allowed, the document listed last decides', async () => {
+    // The switch is set with the operator tool, straight into the store.
+    const store = server.ctx.store as DocumentStore;
+    const student = await phone(await newSignedInUser(server.ctx));
+    expect(await student.gateway.areUsersAllowed()).toBe(true);
+    store.set('confidential/uploads', fieldsFromPlain({ areUsersAllowedToUpload: false }));
+    expect(await student.gateway.areUsersAllowed()).toBe(false);
+    store.set('confidential/zz_later', fieldsFromPlain({ note: 'no switch here' }));
+    expect(await student.gateway.areUsersAllowed()).toBe(true);
+    store.delete('confidential/zz_later');
+    store.set('confidential/uploads', fieldsFromPlain({ areUsersAllowedToUpload: true }));
+  });
+
+  it('delete pending uploads and review records by kind, and nothing for other kinds or no id', async () => {
+    const reviewer = await phone(admin, {}, true);
+    await adminStore.doc('QuestionPapers/qp-pending1').set({ id: 'qp-pending1' });
+    await adminStore.doc('uploadLog/qp-pending1').set({ id: 'qp-pending1' });
+    await reviewer.gateway.deleteTempDocumentById('qp-pending1', Document.Drawer);
+    await reviewer.gateway.deleteTempDocumentById(undefined, Document.QuestionPapers);
+    expect(await data('QuestionPapers/qp-pending1')).toBeDefined();
+    await reviewer.gateway.deleteTempDocumentById('qp-pending1', Document.QuestionPapers);
+    await reviewer.gateway.deleteTempDocumentById('qp-pending1', Document.UploadLog);
+    expect(await data('QuestionPapers/qp-pending1')).toBeUndefined();
+    expect(await data('uploadLog/qp-pending1')).toBeUndefined();
   });
 });

@@ -96,6 +96,7 @@ export class FirestoreService {
   private readonly _reportCollection: CollectionReference;
   private readonly _confidentialCollection: CollectionReference;
   private readonly _uploadLogCollection: CollectionReference;
+  private readonly _pendingCollections: Map<string, CollectionReference>;
 
   private readonly _notesService: NotesService;
   private readonly _questionPaperService: QuestionPaperService;
@@ -122,6 +123,9 @@ export class FirestoreService {
     this._reportCollection = store.collection('Report');
     this._confidentialCollection = store.collection('confidential');
     this._uploadLogCollection = store.collection('uploadLog');
+    this._pendingCollections = new Map(
+      [this._notesCollection, this._questionPapersCollection, this._syllabusCollection, this._linksCollection].map((c) => [c.id, c]),
+    );
     this._notesService = this.registry.get(NotesService);
     this._questionPaperService = this.registry.get(QuestionPaperService);
     this._syllabusService = this.registry.get(SyllabusService);
@@ -154,18 +158,8 @@ export class FirestoreService {
   }
 
   private _getCollectionReferenceAccordingToTypeForTempUpload(kind: Document): CollectionReference | undefined {
-    switch (kind) {
-      case Document.Notes:
-        return this._notesCollection;
-      case Document.QuestionPapers:
-        return this._questionPapersCollection;
-      case Document.Syllabus:
-        return this._syllabusCollection;
-      case Document.Links:
-        return this._linksCollection;
-      default:
-        return undefined;
-    }
+    const name = collectionNames[kind];
+    return name === undefined ? undefined : this._pendingCollections.get(name);
   }
 
   private _subjectOf(subjectName: string): Subject {
