@@ -9,6 +9,7 @@ import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
 import { CrashlyticsService } from './services/funtional_services/crashlytics_service.ts';
+import { NotificationService } from './services/funtional_services/notification_service.ts';
 import { RemoteConfigService } from './services/funtional_services/remote_config_service.ts';
 import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   // 7. Take RemoteConfigService, CrashlyticsService and NotificationService from the registry.
   const remoteConfigService = locator.get(RemoteConfigService);
   const crashlyticsService = locator.get(CrashlyticsService);
+  const notificationService = locator.get(NotificationService);
   await remoteConfigService.init(); // 8 (4-hour cache expiry)
   // 9. Crash reporter client from SentryKey, into CrashlyticsService.sentryClient.
   const { version } = await locator.get(AppInfoService).getPackageInfo();
@@ -45,7 +47,7 @@ async function main(): Promise<void> {
   // 11. The theme flag from the preference store, false when absent.
   const preferences = await locator.get(SharedPreferencesService).store();
   AppStateNotifier.isDarkModeOn = preferences.getBool(IS_DARK_MODE_ON) ?? false;
-  // 12. await NotificationService.init().
+  await notificationService.init(); // 12
   installFrameworkErrorHook(); // 13
   runGuarded(() =>
     root.render(

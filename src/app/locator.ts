@@ -14,13 +14,20 @@ import { DBService } from '../services/funtional_services/db_service.ts';
 import { SharedPreferencesService } from '../services/funtional_services/shared_preferences_service.ts';
 import { AnalyticsService } from '../services/funtional_services/analytics_service.ts';
 import { AppInfoService } from '../services/funtional_services/app_info_service.ts';
-import { appCloudStore } from '../services/funtional_services/app_cloud.ts';
+import { appCloudStore, appEndpoint } from '../services/funtional_services/app_cloud.ts';
 import { AuthenticationService } from '../services/funtional_services/authentication_service.ts';
 import { CrashlyticsService } from '../services/funtional_services/crashlytics_service.ts';
 import { FirestoreService } from '../services/funtional_services/firestore_service.ts';
 import { RemoteConfigService } from '../services/funtional_services/remote_config_service.ts';
 import { PushNotificationService } from '../services/funtional_services/push_notification_service.ts';
 import { PermissionHandler } from '../utils/permission_handler.ts';
+import { CloudStorageService } from '../services/funtional_services/cloud_storage_service.ts';
+import { FilePickerService } from '../services/funtional_services/file_picker_service.ts';
+import { GoogleDriveService, driveGateway } from '../services/funtional_services/google_drive_service.ts';
+import { NotificationService } from '../services/funtional_services/notification_service.ts';
+import { HttpDriveClient } from '../platform/cloud/drive_client.ts';
+import { HttpStorageClient } from '../platform/cloud/storage_client.ts';
+import { NotesViewModel } from '../ui/views/notes/notes_view_model.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
 export { locator };
@@ -54,12 +61,24 @@ export function initGetIt(registry: Registry): Registry {
       }),
   ); // 4
   registry.registerLazySingleton(BottomSheetService, () => module.bottomSheetService); // 5
-  // 6 CloudStorageService: new CloudStorageService()
+  registry.registerLazySingleton(
+    CloudStorageService,
+    () =>
+      new CloudStorageService({
+        filePicker: registry.get(FilePickerService),
+        naming: { notes: registry.get(NotesService), questionPapers: registry.get(QuestionPaperService), syllabus: registry.get(SyllabusService) },
+        firestore: registry.get(FirestoreService),
+        navigation: registry.get(NavigationService),
+        bottomSheet: registry.get(BottomSheetService),
+        authentication: registry.get(AuthenticationService),
+        storage: new HttpStorageClient(appEndpoint()),
+      }),
+  ); // 6
   registry.registerLazySingleton(CrashlyticsService, () => new CrashlyticsService()); // 7
   registry.registerLazySingleton(DBService, () => new DBService()); // 8
   registry.registerLazySingleton(DialogService, () => module.dialogService); // 9
   registry.registerLazySingleton(DownloadService, () => new DownloadService()); // 10
-  // 11 FilePickerService: new FilePickerService()
+  registry.registerLazySingleton(FilePickerService, () => new FilePickerService()); // 11
   registry.registerLazySingleton(
     FirestoreService,
     () =>
@@ -70,11 +89,22 @@ export function initGetIt(registry: Registry): Registry {
         analytics: () => registry.get(AnalyticsService),
       }),
   ); // 12
-  // 13 GoogleDriveService: new GoogleDriveService()
+  registry.registerLazySingleton(
+    GoogleDriveService,
+    () =>
+      new GoogleDriveService({
+        subjects: registry.get(SubjectsService),
+        firestore: driveGateway(registry.get(FirestoreService), appCloudStore()),
+        cloudStorage: registry.get(CloudStorageService),
+        downloads: registry.get(DownloadService),
+        drive: new HttpDriveClient(appEndpoint()),
+        newNotesViewModel: () => new NotesViewModel(),
+      }),
+  ); // 13
   registry.registerLazySingleton(LinksService, () => new LinksService()); // 14
   registry.registerLazySingleton(NavigationService, () => module.navigationService); // 15
   registry.registerLazySingleton(NotesService, () => new NotesService()); // 16
-  // 17 NotificationService: new NotificationService(registry.get(NavigationService))
+  registry.registerLazySingleton(NotificationService, () => new NotificationService(registry.get(NavigationService))); // 17
   registry.registerLazySingleton(PermissionHandler, () => new PermissionHandler()); // 18
   registry.registerLazySingleton(
     PushNotificationService,

@@ -96,6 +96,18 @@ export function storeNotePages(store: CloudStore): (note: Note) => Promise<void>
   };
 }
 
+/** The drive service's view of the store gateway, with the page count written alone. */
+export function driveGateway(
+  firestore: { updateDocument(document: never, kind: Document): Promise<string | undefined>; deleteDocument(document: never): Promise<string | undefined> },
+  store: CloudStore,
+): DriveGatewayPort {
+  return {
+    updateDocument: (document, kind) => firestore.updateDocument(document as never, kind),
+    deleteDocument: (document) => firestore.deleteDocument(document as never),
+    updateNotePages: storeNotePages(store),
+  };
+}
+
 /** Sets the drive link, file id and folder id on a record of a file kind; nothing for any other kind. */
 export function _setLinkToDocument(doc: FileDocument, link: string, fileId: string, folderId: string, kind: Document): FileDocument | undefined {
   switch (kind) {

@@ -33,7 +33,7 @@ import { NotesViewModel } from '../../ui/views/notes/notes_view_model.ts';
 import { CloudStorageService } from './cloud_storage_service.ts';
 import { FilePickerService } from './file_picker_service.ts';
 import { FirestoreService } from './firestore_service.ts';
-import { GoogleDriveService, storeNotePages } from './google_drive_service.ts';
+import { GoogleDriveService, driveGateway } from './google_drive_service.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 
 export interface Account {
@@ -147,11 +147,7 @@ export async function testPhone(cloudUrl: string, account: Account, { isAdmin = 
   const downloadsBox = await boxes.openBox(DOWNLOADS_BOX);
   const driveService = new GoogleDriveService({
     subjects,
-    firestore: {
-      updateDocument: (d, k) => firestore.updateDocument(d as never, k),
-      deleteDocument: (d) => firestore.deleteDocument(d as never),
-      updateNotePages: storeNotePages(store),
-    },
+    firestore: driveGateway(firestore, store),
     cloudStorage,
     downloads: new DownloadService(boxes, files),
     drive,
