@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../../server/test_support.ts';
 import { newSignedInUser } from '../../../server/auth/auth.ts';
+import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import { Note } from '../../models/note.ts';
 import { Download } from '../../models/download.ts';
@@ -20,11 +21,14 @@ const SUBJECT_ID = 115;
 const NOTES_FOLDER = 'vu-subject-115-notes';
 
 beforeAll(async () => {
+  // The services' own log lines would drown the test output.
+  setLogOutput(console, false);
   server = await startTestServer();
   student = await testPhone(server.url, await newSignedInUser(server.ctx, { name: 'Asha' }));
   admin = await testPhone(server.url, await newSignedInUser(server.ctx, { admin: true, name: 'Ravi' }), { isAdmin: true });
 });
 afterAll(async () => {
+  setLogOutput(console, null);
   await server?.close();
 });
 
@@ -132,6 +136,22 @@ describe('uploadFile', () => {
     expect(student.pdfScreen.visits.length).toBe(visits);
   });
 
+  it('shows an admin the "Error" sheet for a failed upload, and a student nothing', async () => {
+    setUploadSwitch(true);
+    const sheets = (phone: TestPhone) =>
+      phone.overlays.overlays.map((o) => (o.render(() => {}) as { props: { request: { title?: string; description?: string } } }).props.request);
+    for (const phone of [admin, student]) {
+      phone.picker.next = [{ name: 'broken.pdf', bytes: new TextEncoder().encode('%PDF-1.7 but nothing else') }];
+      expect(await phone.cloudStorage.uploadFile({ note: newNote('Broken'), type: 'Notes', uploadFileType: 'pdf' })).toBe(UploadResult.error);
+    }
+    const [sheet, ...more] = sheets(admin);
+    expect(more).toEqual([]);
+    expect(sheet?.title).toBe('Error');
+    expect(sheet?.description).toMatch(/\nisImage : false\nDoc Path : .*broken\.pdf$/);
+    expect(sheets(student)).toEqual([]);
+    admin.overlays.dismissTop();
+  });
+
   it('lets 35.00 MB through and refuses 35.01 MB before the preview', async () => {
     setUploadSwitch(true);
     const visits = student.pdfScreen.visits.length;
@@ -237,6 +257,25 @@ describe('processFile', () => {
   });
 });
 
+describe('deleteFile', () => {
+  it('deletes the published record, then its drive file; a refused store deletion leaves the drive file', async () => {
+    setUploadSwitch(true);
+    const { note } = await uploadPdf('To delete', await blankPdf(1));
+    expect(await admin.driveService.processFile({ doc: await pendingNote(note.id!), document: Document.Notes, addToGdrive: true })).toBe('upload successful');
+    const published = (await admin.firestore.getNoteById(undefined, note.id!))!;
+    expect(published.GDriveID).toBeTruthy();
+
+    const refused = await student.driveService.deleteFile({ doc: published });
+    expect(refused).not.toBe('delete successful');
+    expect(stored(`Subjects/${SUBJECT_ID}/Notes/${note.id}`)).not.toBeNull();
+    expect((await admin.drive.getFile(published.GDriveID!)).id).toBe(published.GDriveID);
+
+    expect(await admin.driveService.deleteFile({ doc: published })).toBe('delete successful');
+    expect(stored(`Subjects/${SUBJECT_ID}/Notes/${note.id}`)).toBeNull();
+    await expect(admin.drive.getFile(published.GDriveID!)).rejects.toThrow(/not found/i);
+  });
+});
+
 describe('downloadFile', () => {
   it('writes the bookmarks as outline entries on the typed pages, records the download, and reuses the copy', async () => {
     setUploadSwitch(true);
@@ -283,6 +322,24 @@ describe('downloadFile', () => {
     expect(again).toBe(path);
     expect(started).toBe(1);
     expect(student.downloadsBox.values.length).toBe(count);
+  });
+
+  it('writes a page count new to the note alone, keeping votes cast since the list was loaded', async () => {
+    const bytes = await blankPdf(3);
+    const file = await admin.drive.create({ name: 'Legacy', parents: [NOTES_FOLDER] }, bytes);
+    const path = `Subjects/${SUBJECT_ID}/Notes/legacy-note-1`;
+    server.ctx.store.setData(path, { id: 'legacy-note-1', title: 'Legacy', subjectName: SUBJECT, subjectId: SUBJECT_ID, GDriveID: file.id, size: '1.80 KB', votes: 2 });
+    const loaded = await student.firestore.loadNotesFromFirebase(SUBJECT);
+    if (typeof loaded === 'string') throw new Error(loaded);
+    const legacy = loaded.find((n) => n.id === 'legacy-note-1')!;
+    expect(legacy.pages).toBeUndefined();
+    server.ctx.store.setData(path, { votes: 7 }, { merge: true });
+
+    await new Promise<void>((resolve, reject) => {
+      void student.driveService.downloadFile({ note: legacy, startDownload: () => {}, onDownloadedCallback: () => resolve(), onDownloadFailed: reject }).catch(reject);
+    });
+    expect(legacy.pages).toBe(3);
+    await vi.waitFor(() => expect(stored(path)).toMatchObject({ pages: 3, votes: 7, title: 'Legacy' }));
   });
 
   it('fails to its caller before the stream opens, leaving no file', async () => {
