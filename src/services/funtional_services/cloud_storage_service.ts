@@ -6,7 +6,7 @@ import { Document } from '../../enums/enums.ts';
 import type { FileDocument } from '../../models/abstract_document.ts';
 import type { User } from '../../models/user.ts';
 import { CloudError } from '../../platform/cloud/http.ts';
-import { STORAGE_BUCKET, exceedsUploadLimit, type StorageClient } from '../../platform/cloud/storage_client.ts';
+import { STORAGE_BUCKET, exceedsUploadLimit, type StorageClient, type StorageObjectMetadata } from '../../platform/cloud/storage_client.ts';
 import { safeFileName, type PickedFile } from '../../platform/file_picker/file_picker.ts';
 import { appFiles } from '../../platform/files/app_files.ts';
 import { isInsideAppDirectory, joinPath, type Files } from '../../platform/files/files.ts';
@@ -254,6 +254,17 @@ export class CloudStorageService {
       return undefined;
     } catch (error) {
       return this._errorHandling(error);
+    }
+  }
+
+  /** Whether `url` is a download address of our own file storage (its origin and an upload's path). */
+  isStoredFileUrl(url: string | undefined): boolean {
+    if (!url || storagePathOfUrl(url) === undefined) return false;
+    try {
+      const own = this.deps.storage.downloadUrl({ fullPath: 'pdfs/x', downloadTokens: '' } as StorageObjectMetadata);
+      return new URL(url).origin === new URL(own).origin;
+    } catch {
+      return false;
     }
   }
 

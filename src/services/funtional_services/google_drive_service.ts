@@ -52,7 +52,7 @@ export interface DriveGatewayPort {
 export interface GoogleDriveServiceDeps {
   subjects: Pick<SubjectsService, 'getSubjectByName'>;
   firestore: DriveGatewayPort;
-  cloudStorage: Pick<CloudStorageService, 'deleteDocument'>;
+  cloudStorage: Pick<CloudStorageService, 'deleteDocument' | 'isStoredFileUrl'>;
   downloads: Pick<DownloadService, 'addDownload'>;
   drive: DriveClient;
   files: Files;
@@ -294,6 +294,8 @@ export class GoogleDriveService {
       const folderId = folderOf(subject, document);
       if (!folderId) throw new Error(`The subject ${subject.name} has no drive folder for ${Constants.getConstantFromDoc(document)}`);
 
+      // Only our own storage's copy of the upload is published, never another address.
+      if (!this.deps.cloudStorage.isStoredFileUrl(doc.url)) throw new Error('The upload is not a file of our storage');
       const fetched = await this.deps.newNotesViewModel().downloadFile({
         doc,
         notesName: doc.title,

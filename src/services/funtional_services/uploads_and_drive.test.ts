@@ -222,6 +222,18 @@ describe('processFile', () => {
     expect(await objectExists(note.url)).toBe(true);
   });
 
+  it('publishes only files of our own storage', async () => {
+    const { note } = await uploadPdf('Elsewhere', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    const fetchedBefore = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM drive_files').get();
+    for (const url of ['https://example.test/v0/b/quillary/o/pdfs%2Fx?alt=media', `${server.url}/healthz`, undefined]) {
+      pending.url = url;
+      expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: true })).toBe('The upload is not a file of our storage');
+    }
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM drive_files').get()).toEqual(fetchedBefore);
+    expect(stored(`Notes/${note.id}`)).not.toBeNull();
+  });
+
   it('answers nothing for a subject it does not know, and writes nothing', async () => {
     const { note } = await uploadPdf('Lost subject', await blankPdf(1));
     const pending = await pendingNote(note.id!);
