@@ -127,6 +127,7 @@ describe('uploadFile', () => {
     ['an empty PDF file', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], UploadResult.error],
     ['an unknown upload type', 'doc', [], UploadResult.error],
     ['photos that do not decode', 'png', [{ name: 'a.png', bytes: new TextEncoder().encode('not a png') }], UploadResult.error],
+    ['three photos of 20 MB, 60 MB together', 'jpg', [1, 2, 3].map((i) => ({ name: `p${i}.jpg`, bytes: new Uint8Array(20 * 1_048_576) })), UploadResult.tooLarge],
   ] as const)('%s: %s', async (_name, uploadFileType, next, expected) => {
     setUploadSwitch(true);
     student.picker.next = next === null ? null : next.map((f) => ({ ...f }));
