@@ -22,7 +22,8 @@ import {
 export const DRIVE_TOKEN_SECONDS = 3600;
 /** Publishing copies a stored upload (at most about 35 MB) with its metadata. */
 const MAX_DRIVE_UPLOAD_BYTES = 48 * 1024 * 1024;
-const FILE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+// Route parameters are at most 100 characters long.
+const FILE_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
 interface FileRow {
   id: string;

@@ -1,7 +1,10 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { HttpError } from '../core/errors.ts';
 
-const MAX_SEGMENT_BYTES = 240;
+/** Longer encodings would not fit a file name; they are stored under their hash. */
+const MAX_ENCODED_BYTES = 200;
+const MAX_SEGMENT_LENGTH = 1024;
 const MAX_SEGMENTS = 16;
 
 /**
@@ -14,6 +17,7 @@ export function splitObjectPath(fullPath: string): string[] {
   if (segments.length > MAX_SEGMENTS) throw new HttpError(400, 'The object name has too many segments');
   for (const s of segments) {
     if (s.length === 0) throw new HttpError(400, 'The object name has an empty segment');
+    if (s.length > MAX_SEGMENT_LENGTH) throw new HttpError(400, 'A segment of the object name is too long');
     if ([...s].some((c) => c.charCodeAt(0) < 0x20)) throw new HttpError(400, 'The object name holds control characters');
   }
   return segments;
@@ -23,12 +27,13 @@ export function splitObjectPath(fullPath: string): string[] {
  * One path segment as a file name: percent-encoded, dots included, so that "..",
  * "%2e%2e" or a name with a separator stay plain names inside their folder.
  * Folders therefore never hold a literal dot; object files end in ".obj", which
- * lets "a" be an object and a folder ("a/b") at once.
+ * lets "a" be an object and a folder ("a/b") at once. A segment too long for a file
+ * name is stored as "~" and its hash ("~" never appears in an encoding).
  */
 export function encodeSegment(segment: string): string {
   const encoded = encodeURIComponent(segment).replace(/[.!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-  if (Buffer.byteLength(encoded) > MAX_SEGMENT_BYTES) throw new HttpError(400, 'A segment of the object name is too long');
-  return encoded;
+  if (encoded.length <= MAX_ENCODED_BYTES) return encoded;
+  return '~' + crypto.createHash('sha256').update(segment).digest('hex');
 }
 
 /** Where an object's bytes live on disk; never outside `root`. */

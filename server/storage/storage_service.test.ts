@@ -86,6 +86,20 @@ describe('cloud file storage', () => {
     expect((await fetch(objectUrl('pdfs/Traversal/x'), { headers: { authorization: `Bearer ${admin.idToken}` } })).status).toBe(404);
   });
 
+  it.each([
+    ['a long path', `pdfs/Engineering Mathematics I/Question Papers/${'A long title '.repeat(8)}No.2`],
+    ['a long title in another script', `pdfs/DBMS/Notes/${'डेटाबेस प्रबंधन प्रणाली '.repeat(6)}`],
+  ])('keeps an object with %s', async (_case, fullPath) => {
+    const bytes = pdf(100);
+    const meta = (await (await upload(fullPath, bytes)).json()) as StorageObjectMetadata;
+    expect(meta.fullPath).toBe(fullPath);
+    const back = await fetch(objectUrl(fullPath), { headers: { authorization: `Bearer ${student.idToken}` } });
+    expect(await back.json()).toEqual(meta);
+    const media = await fetch(`${objectUrl(fullPath)}?alt=media&token=${meta.downloadTokens}`);
+    expect(Buffer.from(await media.arrayBuffer()).equals(bytes)).toBe(true);
+    expect((await upload(fullPath, pdf(100))).status).toBe(409);
+  });
+
   it.each(['/etc/passwd', 'pdfs//x', 'pdfs/x/'])('refuses the name %j with an empty segment', async (name) => {
     expect((await upload(name, pdf(100))).status).toBe(400);
   });

@@ -69,9 +69,14 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     if (bucket !== STORAGE_BUCKET) throw new HttpError(404, `No bucket "${bucket}"`);
   }
 
+  // A wildcard, not a parameter: full paths run longer than a route parameter may be.
+  function objectName(req: FastifyRequest): string {
+    return (req.params as { '*': string })['*'];
+  }
+
   function rowOf(req: FastifyRequest): ObjectRow {
     bucketOf(req);
-    const { name } = req.params as { name: string };
+    const name = objectName(req);
     splitObjectPath(name);
     const row = getRow.get(name);
     if (!row) throw new HttpError(404, 'No object at this path');
@@ -140,7 +145,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     );
   });
 
-  app.get('/v0/b/:bucket/o/:name', async (req, reply) => {
+  app.get('/v0/b/:bucket/o/*', async (req, reply) => {
     const { alt, token } = req.query as { alt?: string; token?: string };
     if (alt === 'media') {
       // The download URL works without headers: its token is the credential.
@@ -164,7 +169,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     return metadataOf(row);
   });
 
-  app.delete('/v0/b/:bucket/o/:name', async (req, reply) => {
+  app.delete('/v0/b/:bucket/o/*', async (req, reply) => {
     const caller = await ctx.authenticate(req);
     bucketOf(req);
     const refusal = storedFileDeleteRefusal(caller);
