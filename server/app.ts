@@ -45,6 +45,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
             },
           },
     bodyLimit: 1024 * 1024,
+    // A line per request would cost more than a list query; failures are logged by the error handler.
+    disableRequestLogging: true,
     trustProxy: false,
   });
   app.addHook('onClose', async () => db.close());

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { createId } from '@paralleldrive/cuid2';
-import type { Db } from '../core/db.ts';
+import { statementCache, type Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 
@@ -65,8 +65,11 @@ function checkPassword(password: unknown): string {
 
 /** The account store; holds its own prepared statements. */
 export class Accounts {
-  constructor(private readonly db: Db) {
+  private readonly sql: ReturnType<typeof statementCache>;
+
+  constructor(db: Db) {
     ensureAccountTables(db);
+    this.sql = statementCache(db);
   }
 
   async create(input: { email: string; name: string; password: string; photoUrl?: string | null }): Promise<Account> {
@@ -76,8 +79,7 @@ export class Accounts {
     const uid = createId();
     const createdAt = new Date().toISOString();
     try {
-      this.db
-        .prepare('INSERT INTO accounts (uid, email, name, photo_url, admin, password_hash, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)')
+      this.sql('INSERT INTO accounts (uid, email, name, photo_url, admin, password_hash, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)')
         .run(uid, email, name, input.photoUrl ?? null, hash, createdAt);
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, 'An account with this e-mail address already exists');
@@ -94,19 +96,19 @@ export class Accounts {
     } catch {
       return null;
     }
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
+    const row = this.sql('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
     const pw = typeof password === 'string' ? password.slice(0, MAX_PASSWORD_LENGTH) : '';
     const ok = await verifyPassword(pw, row?.password_hash ?? (await dummyHash()));
     return row && ok ? toAccount(row) : null;
   }
 
   get(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.sql('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   byEmail(emailInput: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(emailInput)) as AccountRow | undefined;
+    const row = this.sql('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(emailInput)) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
@@ -116,12 +118,12 @@ export class Accounts {
   }
 
   list(): Account[] {
-    return (this.db.prepare('SELECT * FROM accounts ORDER BY created_at, uid').all() as AccountRow[]).map(toAccount);
+    return (this.sql('SELECT * FROM accounts ORDER BY created_at, uid').all() as AccountRow[]).map(toAccount);
   }
 
   /** Sets the `admin` claim; tokens carry it from their next refresh. */
   setAdmin(uid: string, admin: boolean): Account {
-    const r = this.db.prepare('UPDATE accounts SET admin = ? WHERE uid = ?').run(admin ? 1 : 0, uid);
+    const r = this.sql('UPDATE accounts SET admin = ? WHERE uid = ?').run(admin ? 1 : 0, uid);
     if (r.changes === 0) throw new HttpError(404, `No account ${uid}`);
     return this.get(uid)!;
   }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { SignJWT, calculateJwkThumbprint, exportJWK, generateKeyPair, importJWK, jwtVerify, type JWK, type CryptoKey } from 'jose';
-import type { Db } from '../core/db.ts';
+import { statementCache, type Db } from '../core/db.ts';
 import type { Caller } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import type { Secrets } from '../core/secrets.ts';
@@ -55,11 +55,13 @@ function timingSafeEqualText(a: string, b: string): boolean {
  */
 export class TokenService {
   private readonly verified = new Map<string, { caller: Caller; sid: string; exp: number }>();
+  private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(
     private readonly db: Db,
     private readonly key: SigningKey,
   ) {
+    this.sql = statementCache(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_sessions (
         id TEXT PRIMARY KEY,
@@ -109,8 +111,7 @@ export class TokenService {
     const id = randomSecret(12);
     const secret = randomSecret();
     const t = new Date().toISOString();
-    this.db
-      .prepare('INSERT INTO auth_sessions (id, uid, secret_hash, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+    this.sql('INSERT INTO auth_sessions (id, uid, secret_hash, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
       .run(id, account.uid, sha256(secret), t, t);
     return { id_token: await this.mintIdToken(account, id), refresh_token: `${id}.${secret}`, expires_in: ID_TOKEN_SECONDS, token_type: 'Bearer' };
   }
@@ -119,7 +120,7 @@ export class TokenService {
     if (typeof refreshToken !== 'string') return null;
     const [id, secret] = refreshToken.split('.');
     if (!id || !secret) return null;
-    const row = this.db.prepare('SELECT uid, secret_hash, revoked_at FROM auth_sessions WHERE id = ?').get(id) as
+    const row = this.sql('SELECT uid, secret_hash, revoked_at FROM auth_sessions WHERE id = ?').get(id) as
       | { uid: string; secret_hash: string; revoked_at: string | null }
       | undefined;
     if (!row || row.revoked_at || !timingSafeEqualText(row.secret_hash, sha256(secret))) return null;
@@ -131,7 +132,7 @@ export class TokenService {
     const s = this.sessionOf(refreshToken);
     const account = s ? getAccount(s.uid) : null;
     if (!s || !account) throw new HttpError(400, 'The refresh token is invalid or has been revoked', 'INVALID_GRANT');
-    this.db.prepare('UPDATE auth_sessions SET last_used_at = ? WHERE id = ?').run(new Date().toISOString(), s.id);
+    this.sql('UPDATE auth_sessions SET last_used_at = ? WHERE id = ?').run(new Date().toISOString(), s.id);
     return { id_token: await this.mintIdToken(account, s.id), refresh_token: refreshToken as string, expires_in: ID_TOKEN_SECONDS, token_type: 'Bearer' };
   }
 
@@ -139,7 +140,7 @@ export class TokenService {
   revoke(refreshToken: unknown): void {
     const s = this.sessionOf(refreshToken);
     if (!s) return;
-    this.db.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?').run(new Date().toISOString(), s.id);
+    this.sql('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?').run(new Date().toISOString(), s.id);
     for (const [token, v] of this.verified) if (v.sid === s.id) this.verified.delete(token);
   }
 
@@ -172,7 +173,7 @@ export class TokenService {
   }
 
   private sessionOpen(sid: string): boolean {
-    const row = this.db.prepare('SELECT revoked_at FROM auth_sessions WHERE id = ?').get(sid) as { revoked_at: string | null } | undefined;
+    const row = this.sql('SELECT revoked_at FROM auth_sessions WHERE id = ?').get(sid) as { revoked_at: string | null } | undefined;
     return !!row && row.revoked_at === null;
   }
 
@@ -180,9 +181,8 @@ export class TokenService {
 
   issueCode(uid: string, redirectUri: string, codeChallenge: string): string {
     const code = randomSecret();
-    this.db.prepare('DELETE FROM auth_codes WHERE expires_at < ?').run(Date.now());
-    this.db
-      .prepare('INSERT INTO auth_codes (code_hash, uid, redirect_uri, code_challenge, expires_at) VALUES (?, ?, ?, ?, ?)')
+    this.sql('DELETE FROM auth_codes WHERE expires_at < ?').run(Date.now());
+    this.sql('INSERT INTO auth_codes (code_hash, uid, redirect_uri, code_challenge, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(sha256(code), uid, redirectUri, codeChallenge, Date.now() + CODE_SECONDS * 1000);
     return code;
   }
@@ -192,7 +192,7 @@ export class TokenService {
     const refused = new HttpError(400, 'The sign-in code is invalid, used or expired', 'INVALID_GRANT');
     if (typeof code !== 'string' || typeof verifier !== 'string') throw refused;
     const hash = sha256(code);
-    const row = this.db.prepare('DELETE FROM auth_codes WHERE code_hash = ? RETURNING uid, redirect_uri, code_challenge, expires_at').get(hash) as
+    const row = this.sql('DELETE FROM auth_codes WHERE code_hash = ? RETURNING uid, redirect_uri, code_challenge, expires_at').get(hash) as
       | { uid: string; redirect_uri: string; code_challenge: string; expires_at: number }
       | undefined;
     if (!row || row.expires_at < Date.now() || row.redirect_uri !== redirectUri) throw refused;
@@ -205,7 +205,7 @@ export class TokenService {
   rememberDevice(uid: string): string {
     const id = randomSecret(12);
     const secret = randomSecret();
-    this.db.prepare('INSERT INTO auth_devices (id, uid, secret_hash, created_at) VALUES (?, ?, ?, ?)').run(id, uid, sha256(secret), new Date().toISOString());
+    this.sql('INSERT INTO auth_devices (id, uid, secret_hash, created_at) VALUES (?, ?, ?, ?)').run(id, uid, sha256(secret), new Date().toISOString());
     return `${id}.${secret}`;
   }
 
@@ -213,12 +213,12 @@ export class TokenService {
   rememberedUid(token: string): string | null {
     const [id, secret] = token.split('.');
     if (!id || !secret) return null;
-    const row = this.db.prepare('SELECT uid, secret_hash FROM auth_devices WHERE id = ?').get(id) as { uid: string; secret_hash: string } | undefined;
+    const row = this.sql('SELECT uid, secret_hash FROM auth_devices WHERE id = ?').get(id) as { uid: string; secret_hash: string } | undefined;
     return row && timingSafeEqualText(row.secret_hash, sha256(secret)) ? row.uid : null;
   }
 
   forgetDevice(token: string): void {
     const [id] = token.split('.');
-    if (id && this.rememberedUid(token)) this.db.prepare('DELETE FROM auth_devices WHERE id = ?').run(id);
+    if (id && this.rememberedUid(token)) this.sql('DELETE FROM auth_devices WHERE id = ?').run(id);
   }
 }

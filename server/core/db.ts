@@ -12,3 +12,16 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/** Prepares each SQL text once per connection; callers keep the returned function. */
+export function statementCache(db: Db): (sql: string) => Database.Statement<unknown[]> {
+  const cache = new Map<string, Database.Statement<unknown[]>>();
+  return (sql) => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+}

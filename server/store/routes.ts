@@ -37,6 +37,19 @@ function rawJson(d: RawDocument): string {
   return `{"name":${quote(d.path)},"fields":${d.fieldsJson},"createTime":"${d.createTime}","updateTime":"${d.updateTime}"}`;
 }
 
+const LIST_START = Buffer.from('{"documents":[');
+const LIST_END = Buffer.from(']}');
+
+/** The list answer, put together from the stored bytes of each document. */
+function listBody(docs: RawDocument<Buffer>[]): Buffer {
+  const parts: Buffer[] = [LIST_START];
+  docs.forEach((d, k) => {
+    parts.push(Buffer.from(`${k ? ',' : ''}{"name":${quote(d.path)},"fields":`), d.fieldsJson, Buffer.from(`,"createTime":"${d.createTime}","updateTime":"${d.updateTime}"}`));
+  });
+  parts.push(LIST_END);
+  return Buffer.concat(parts);
+}
+
 function docJson(d: StoredDocument): { name: string; fields: unknown; createTime: string; updateTime: string } {
   return { name: d.path, fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
 }
@@ -102,15 +115,15 @@ function refuse(reason: string | null): void {
 export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext, store: DocumentStore): Promise<void> {
   const guard = (caller: Caller) => (change: Parameters<typeof writeRefusal>[2]) => refuse(writeRefusal(store, caller, change));
 
-  const list = (caller: Caller, q: Query): string => {
+  const list = (caller: Caller, q: Query): Buffer => {
     if (q.collection !== undefined) refuse(listRefusal(caller, q.collection.split('/')));
-    let docs = store.queryRaw(q);
+    let docs = store.queryBytes(q);
     if (q.collectionGroup !== undefined) {
       // A collection group spans collections of different rights: the caller gets those they may read.
       checkSegment(q.collectionGroup!);
       docs = docs.filter((d) => readRefusal(caller, d.path.split('/')) === null);
     }
-    return `{"documents":[${docs.map(rawJson).join(',')}]}`;
+    return listBody(docs);
   };
 
   app.get(`${PREFIX}*`, async (req, reply) => {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../core/db.ts';
+import { statementCache, type Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { collectionPath, documentPath, checkSegment, type ParsedPath } from './paths.ts';
 import type { DocumentAccess, PlainData } from '../core/context.ts';
@@ -12,10 +12,10 @@ export interface StoredDocument {
   updateTime: string;
 }
 
-/** A document as read from the file: its fields still as stored JSON text. */
-export interface RawDocument {
+/** A document as read from the file: its fields still as stored JSON (text, or its UTF-8 bytes). */
+export interface RawDocument<T extends string | Buffer = string> {
   path: string;
-  fieldsJson: string;
+  fieldsJson: T;
   createTime: string;
   updateTime: string;
 }
@@ -67,21 +67,23 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 interface Row {
   path: string;
-  fields: string;
+  fields: string | Buffer;
   create_time: string;
   update_time: string;
   ord?: string | null;
 }
 
 const SCHEMA = `
+-- A rowid table: documents of a few KiB then fit in one page, where WITHOUT ROWID would overflow.
 CREATE TABLE IF NOT EXISTS documents (
-  path TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  path TEXT NOT NULL UNIQUE,
   parent TEXT NOT NULL,
   collection_id TEXT NOT NULL,
   fields TEXT NOT NULL,
   create_time TEXT NOT NULL,
   update_time TEXT NOT NULL
-) WITHOUT ROWID;
+);
 CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, path);
 CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id, path);
 `;
@@ -127,12 +129,13 @@ function now(): string {
 
 /** The document store over the one SQLite file. Every call is synchronous and atomic. */
 export class DocumentStore implements DocumentAccess {
-  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+  private readonly stmt: (sql: string) => Database.Statement<unknown[]>;
   private readonly writeTx: (path: ParsedPath, write: Write, guard?: WriteGuard) => StoredDocument;
   private readonly deleteTx: (path: ParsedPath, guard?: WriteGuard) => boolean;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     db.exec(SCHEMA);
+    this.stmt = statementCache(db);
     this.writeTx = db.transaction((path: ParsedPath, write: Write, guard?: WriteGuard) => this.applyWrite(path, write, guard));
     this.deleteTx = db.transaction((path: ParsedPath, guard?: WriteGuard) => {
       const row = this.stmt('SELECT fields FROM documents WHERE path = ?').get(path.path) as { fields: string } | undefined;
@@ -144,19 +147,10 @@ export class DocumentStore implements DocumentAccess {
     });
   }
 
-  private stmt(sql: string): Database.Statement<unknown[]> {
-    let s = this.statements.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
-  }
-
   getRaw(path: string): RawDocument | null {
     const p = documentPath(path);
     const row = this.stmt('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?').get(p.path) as Row | undefined;
-    return row ? { path: row.path, fieldsJson: row.fields, createTime: row.create_time, updateTime: row.update_time } : null;
+    return row ? { path: row.path, fieldsJson: row.fields as string, createTime: row.create_time, updateTime: row.update_time } : null;
   }
 
   get(path: string): StoredDocument | null {
@@ -166,6 +160,15 @@ export class DocumentStore implements DocumentAccess {
 
   /** Runs a query; documents keep their stored JSON, ready to be sent as they are. */
   queryRaw(q: Query): RawDocument[] {
+    return this.run(q, false) as RawDocument[];
+  }
+
+  /** As queryRaw, with the stored JSON as UTF-8 bytes (no decoding and encoding again on the way out). */
+  queryBytes(q: Query): RawDocument<Buffer>[] {
+    return this.run(q, true) as RawDocument<Buffer>[];
+  }
+
+  private run(q: Query, bytes: boolean): RawDocument<string | Buffer>[] {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.collection !== undefined) {
@@ -191,12 +194,11 @@ export class DocumentStore implements DocumentAccess {
     }
     const order = q.orderBy;
     const orderPath = order ? sqlField(order.field) : null;
-    let select = 'path, fields, create_time, update_time';
+    let select = `path, ${bytes ? 'CAST(fields AS BLOB) AS fields' : 'fields'}, create_time, update_time`;
     if (order && orderPath) {
+      // json_extract gives NULL when the field is missing: such documents are left out below.
       select += ', json_extract(fields, ?) AS ord';
       params.unshift(orderPath);
-      where.push('json_type(fields, ?) IS NOT NULL');
-      params.push(orderPath);
     }
     const sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')} ORDER BY path`;
     let rows = this.stmt(sql).all(...params) as Row[];
@@ -206,7 +208,7 @@ export class DocumentStore implements DocumentAccess {
       parsedFields ??= new Map();
       let f = parsedFields.get(r);
       if (!f) {
-        f = JSON.parse(r.fields) as Fields;
+        f = JSON.parse(r.fields.toString()) as Fields;
         parsedFields.set(r, f);
       }
       return f;
@@ -221,13 +223,15 @@ export class DocumentStore implements DocumentAccess {
       });
     }
     if (order) {
-      const keyed: { row: Row; key: Value }[] = [];
+      const keyed: { row: Row; key: SortKey }[] = [];
       for (const r of rows) {
-        const key = orderPath ? (r.ord == null ? undefined : (JSON.parse(r.ord) as Value)) : fieldsOf(r)[order.field];
-        if (key !== undefined) keyed.push({ row: r, key });
+        const v = orderPath ? (r.ord == null ? undefined : (JSON.parse(r.ord) as Value)) : fieldsOf(r)[order.field];
+        if (v !== undefined) keyed.push({ row: r, key: sortKey(v) });
       }
+      // Rows come in path order and the sort is stable, so ties stay in path order (reversed for descending).
+      if (order.direction === 'desc') keyed.reverse();
       const sign = order.direction === 'desc' ? -1 : 1;
-      keyed.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.row.path, b.row.path)));
+      keyed.sort((a, b) => sign * compareKeys(a.key, b.key));
       rows = keyed.map((k) => k.row);
     }
     return rows.map((r) => ({ path: r.path, fieldsJson: r.fields, createTime: r.create_time, updateTime: r.update_time }));
@@ -299,6 +303,56 @@ export class DocumentStore implements DocumentAccess {
        ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
     ).run(path.path, segs.slice(0, -1).join('/'), segs[segs.length - 2]!, json, createTime, time);
     return { path: path.path, fields: after, createTime, updateTime: time };
+  }
+}
+
+/** A value's place in the order, worked out once per document so that sorting compares cheaply. */
+interface SortKey {
+  rank: number;
+  /** Numbers and booleans; NaN sorts first among numbers. */
+  num: number;
+  /** Integers beyond the safe range. */
+  big: bigint | null;
+  /** Timestamps and strings; `plain` when JS order equals UTF-8 byte order for it. */
+  text: string | null;
+  plain: boolean;
+  value: Value;
+}
+
+const HIGH = /[\uD800-\uFFFF]/;
+
+function sortKey(v: Value): SortKey {
+  const k: SortKey = { rank: 0, num: 0, big: null, text: null, plain: true, value: v };
+  if ('nullValue' in v) k.rank = 0;
+  else if ('booleanValue' in v) [k.rank, k.num] = [1, v.booleanValue ? 1 : 0];
+  else if ('integerValue' in v) {
+    k.rank = 2;
+    k.num = Number(v.integerValue);
+    if (!Number.isSafeInteger(k.num)) k.big = BigInt(v.integerValue);
+  } else if ('doubleValue' in v) [k.rank, k.num] = [2, doubleOf(v)];
+  else if ('timestampValue' in v) [k.rank, k.text] = [3, v.timestampValue];
+  else if ('stringValue' in v) [k.rank, k.text, k.plain] = [4, v.stringValue, !HIGH.test(v.stringValue)];
+  else k.rank = 'arrayValue' in v ? 5 : 6;
+  return k;
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  switch (a.rank) {
+    case 1:
+      return a.num - b.num;
+    case 2:
+      if (a.big !== null || b.big !== null) return compareValues(a.value, b.value);
+      if (Number.isNaN(a.num) || Number.isNaN(b.num)) return Number.isNaN(a.num) ? (Number.isNaN(b.num) ? 0 : -1) : 1;
+      return a.num < b.num ? -1 : a.num > b.num ? 1 : 0;
+    case 3:
+    case 4:
+      if (a.plain && b.plain) return a.text! < b.text! ? -1 : a.text! > b.text! ? 1 : 0;
+      return compareStrings(a.text!, b.text!);
+    case 0:
+      return 0;
+    default:
+      return compareValues(a.value, b.value);
   }
 }
 
