@@ -9,6 +9,8 @@ import { NavigatorHost } from '../platform/navigation/navigator_host.tsx';
 import { OverlayHost } from '../platform/navigation/overlay_host.tsx';
 import { appOverlays } from '../platform/navigation/overlay_stack.ts';
 import { ToastHost } from '../platform/navigation/toast_host.tsx';
+import { RemoteConfigService } from '../services/funtional_services/remote_config_service.ts';
+import { FeedbackOverlay } from '../ui/widgets/dumb_widgets/feedback_overlay.tsx';
 import { AnalyticsService } from '../services/funtional_services/analytics_service.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { locator } from './locator.ts';
@@ -24,6 +26,7 @@ function lockPortrait(): void {
 export function MyApp() {
   useReactiveViewModel(locator.get(AppStateNotifier));
   const navigation = locator.get(NavigationService);
+  const remoteConfig = locator.get(RemoteConfigService);
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
@@ -42,30 +45,36 @@ export function MyApp() {
   useEffect(() => bindAndroidBack(navigation), [navigation]);
 
   const theme = AppStateNotifier.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
-  // Outermost first: the feature-highlight overlay, then the feedback overlay
-  // (WIREDASH_PROJECT_ID, WIREDASH_SECRET, the navigation service), then the shell.
+  // Outermost first: the feature-highlight overlay, then the feedback overlay, then the shell.
+  // Feature highlights need no element here: the home screen's tour draws its own layer
+  // above everything and keeps completed steps in the preference store.
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        data-testid="app-root"
-        data-theme={theme.palette.mode}
-        lang="en-US"
-        sx={{
-          position: 'relative',
-          mx: 'auto',
-          width: '100%',
-          // A portrait column, whatever the window's shape.
-          maxWidth: `min(${COLUMN_MAX_WIDTH}px, calc(100dvh * ${COLUMN_MAX_RATIO}))`,
-          height: '100dvh',
-          overflow: 'hidden',
-          bgcolor: 'background.default',
-        }}
-      >
-        <NavigatorHost navigation={navigation} />
-      </Box>
-      <OverlayHost overlays={appOverlays} />
-      <ToastHost />
-    </ThemeProvider>
+    <FeedbackOverlay
+      projectId={remoteConfig.getString('WIREDASH_PROJECT_ID')}
+      secret={remoteConfig.getString('WIREDASH_SECRET')}
+    >
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          data-testid="app-root"
+          data-theme={theme.palette.mode}
+          lang="en-US"
+          sx={{
+            position: 'relative',
+            mx: 'auto',
+            width: '100%',
+            // A portrait column, whatever the window's shape.
+            maxWidth: `min(${COLUMN_MAX_WIDTH}px, calc(100dvh * ${COLUMN_MAX_RATIO}))`,
+            height: '100dvh',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+          }}
+        >
+          <NavigatorHost navigation={navigation} />
+        </Box>
+        <OverlayHost overlays={appOverlays} />
+        <ToastHost />
+      </ThemeProvider>
+    </FeedbackOverlay>
   );
 }

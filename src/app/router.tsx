@@ -3,6 +3,13 @@ import { Box, Button, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
+import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
+import { PrivacyPolicyView } from '../ui/views/about_us/privacy_policy_view.tsx';
+import { TermsAndConditionView } from '../ui/views/about_us/terms_and_condition_view.tsx';
+import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx';
+import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
+import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
+import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -106,16 +113,16 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.homeView, HomeViewArguments, 'optional', null), // HomeView(shouldShowUpdateDialog, versionDetails)
   withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', null), // PDFScreen(pathPDF, doc, askBookMarks)
-  withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', null, noData), // AboutUsView
-  withRecord(Routes.settingsView, SettingsViewArguments, 'optional', null, noData), // SettingsView
+  withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
+  withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
   withRecord(Routes.uploadView, UploadViewArguments, 'required', null), // UploadView(textFieldsMap, subjectName, path)
   withRecord(Routes.uploadSelectionView, UploadSelectionViewArguments, 'optional', null), // UploadSelectionView(subjectName, path)
   withRecord(Routes.downLoadView, DownLoadViewArguments, 'optional', null, noData), // DownLoadView
-  withRecord(Routes.fdInputView, FDInputViewArguments, 'required', null), // FDInputView(path)
-  withRecord(Routes.fdSubjectView, FDSubjectViewArguments, 'required', null), // FDSubjectView(sem, br, path)
-  withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', null), // FDDocumentView(subjectName, path)
-  withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', null, noData), // PrivacyPolicyView
-  withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', null, noData), // TermsAndConditionView
+  withRecord(Routes.fdInputView, FDInputViewArguments, 'required', (args) => <FDInputView path={args.path} />), // FDInputView(path)
+  withRecord(Routes.fdSubjectView, FDSubjectViewArguments, 'required', (args) => <FDSubjectView sem={args.sem} br={args.br} path={args.path} />), // FDSubjectView(sem, br, path)
+  withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', (args) => <FDDocumentView subjectName={args.subjectName ?? ''} path={args.path} />), // FDDocumentView(subjectName, path)
+  withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', () => <PrivacyPolicyView />, noData), // PrivacyPolicyView
+  withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', () => <TermsAndConditionView />, noData), // TermsAndConditionView
   plain(Routes.adminView, null), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
   withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)

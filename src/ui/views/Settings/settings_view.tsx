@@ -1,15 +1,12 @@
-import { AppBar, Box, Button, IconButton, MenuItem, Select, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import EmailIcon from '@mui/icons-material/Email';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import { useApp } from '../../../misc/app.ts';
-import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
-import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { BackAppBar } from '../../widgets/dumb_widgets/back_app_bar.tsx';
 import { BusyOverlay } from '../../widgets/dumb_widgets/busy_overlay.tsx';
 import { circularProgress } from '../../widgets/dumb_widgets/circular_progress.tsx';
 import { settingsServices } from './settings_services.ts';
@@ -33,7 +30,6 @@ function LinkRow({ logo, text, height, onTap }: { logo: string; text: string; he
 
 /** Route "/profile-view": the profile, how PDFs open, the links and "CHANGE INFORMATION". */
 export function SettingsView({ createViewModel = () => new SettingsViewModel(settingsServices()) }: { createViewModel?: () => SettingsViewModel }) {
-  const theme = useTheme();
   const app = useApp();
   const model = useViewModel(createViewModel, { onReady: (m) => void m.setUser() });
   const { user } = model;
@@ -47,16 +43,7 @@ export function SettingsView({ createViewModel = () => new SettingsViewModel(set
   return (
     <BusyOverlay isBusy={model.isBusy} progressIndicator={circularProgress()}>
       <Box data-testid="settings-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static">
-          <Toolbar sx={{ color: '#FFFFFF' }}>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => locator.get(NavigationService).back()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" sx={{ ...theme.app.appBar.title, ml: 1 }}>
-              Settings
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Settings" />
         {model.isBusy ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{circularProgress()}</Box>
         ) : (

@@ -3,6 +3,7 @@ import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { ConfirmationRequest, DialogResponse } from '../../../platform/navigation/dialog_service.ts';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store.ts';
 import { CURRENT_USER, OPEN_DOC_CHOICE } from '../../../services/funtional_services/shared_preferences_service.ts';
+import { dropDownItemsOf, type DropDownItem } from '../../widgets/dumb_widgets/drop_down_items.ts';
 import { SIGN_OUT_FAILED } from '../../widgets/smart_widgets/drawer/drawer_view_model.ts';
 
 export const OPEN_IN_APP = 'Open In App';
@@ -15,11 +16,6 @@ export const SETTINGS_SAVED = 'Settings Saved !';
 /** The project's page and the app's channel: fixed in the build. */
 export const PROJECT_LINK: string = String(import.meta.env?.VITE_PROJECT_LINK || 'https://github.com/velmora-quillary/quillary');
 export const CHANNEL_LINK: string = String(import.meta.env?.VITE_CHANNEL_LINK || 'https://t.me/quillary_vu');
-
-export interface DropDownItem {
-  value: string;
-  label: string;
-}
 
 export interface SettingsServices {
   authentication: { handleSignOut(): Promise<boolean> };
@@ -64,7 +60,7 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   buildAndGetDropDownMenuItems(texts: readonly string[]): DropDownItem[] {
-    return texts.map((text) => ({ value: text, label: text }));
+    return dropDownItemsOf(texts);
   }
 
   async changedDropDownItemOfOpenPdfChoice(choice: string): Promise<void> {

@@ -1,25 +1,12 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { locator } from '../../../platform/mvvm/app_registry.ts';
-import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { Box, Typography } from '@mui/material';
+import { BackAppBar } from '../../widgets/dumb_widgets/back_app_bar.tsx';
 
 /** A page with an app bar whose back arrow closes it. */
 export function InfoPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const theme = useTheme();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ color: '#FFFFFF' }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => locator.get(NavigationService).back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ...theme.app.appBar.title, ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
     </Box>
   );
