@@ -1,0 +1,62 @@
+// A page for the browser test of sign-in and push messages: the app's own start-up and root
+// (with its sheet hosts), and the real services driven through window.signInServices.
+import { locator } from '../../src/app/locator.ts';
+import { boxStore } from '../../src/platform/box_store/app_box_store.ts';
+import { appFiles } from '../../src/platform/files/app_files.ts';
+import { NavigationService } from '../../src/platform/navigation/navigation_service.ts';
+import { appAuthClient } from '../../src/services/funtional_services/app_cloud.ts';
+import { AuthenticationService } from '../../src/services/funtional_services/authentication_service.ts';
+import { appMessagingClient } from '../../src/services/funtional_services/push_cloud.ts';
+import { PushNotificationService } from '../../src/services/funtional_services/push_notification_service.ts';
+import { SharedPreferencesService } from '../../src/services/funtional_services/shared_preferences_service.ts';
+
+// The box QUILLARY, as start-up opens it.
+if (!boxStore.isBoxOpen('QUILLARY')) {
+  boxStore.init(await appFiles.directoryPath('documents'));
+  await boxStore.openBox('QUILLARY');
+}
+await import('../../src/main.tsx');
+
+// Screens not built yet show the unknown-route page, which has no name: the requests are kept here.
+const navigation = locator.get(NavigationService);
+const requested: { name: string; arguments: unknown }[] = [];
+const navigateTo = navigation.navigateTo.bind(navigation);
+navigation.navigateTo = (name, args) => {
+  requested.push({ name, arguments: plain(args as object | undefined) });
+  return navigateTo(name, args);
+};
+
+function plain(value: object | null | undefined) {
+  return value ? JSON.parse(JSON.stringify(value)) : (value ?? null);
+}
+
+
+const signInServices = {
+  async signIn(semester: string, branch: string, college: string): Promise<boolean> {
+    return locator.get(AuthenticationService).handleSignIn({ semeseter: semester, branch, college });
+  },
+  async signOut(): Promise<boolean> {
+    return locator.get(AuthenticationService).handleSignOut();
+  },
+  async getUser() {
+    return plain(await locator.get(AuthenticationService).getUser());
+  },
+  async storedUser() {
+    return plain(await locator.get(SharedPreferencesService).getUser());
+  },
+  async idTokenClaims() {
+    return appAuthClient().getIdTokenClaims(false);
+  },
+  async deviceToken(): Promise<string> {
+    return appMessagingClient().getToken();
+  },
+  async listenForMessages(): Promise<void> {
+    await locator.get(PushNotificationService).initialise();
+  },
+  /** The routes pushed by name since the page opened, with their arguments. */
+  requestedRoutes() {
+    return requested;
+  },
+};
+
+(window as unknown as { signInServices: typeof signInServices }).signInServices = signInServices;
