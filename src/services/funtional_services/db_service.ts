@@ -1,5 +1,5 @@
 import { getLogger } from '../../app/logger.ts';
-import { CapacitorFiles } from '../../platform/files/capacitor_files.ts';
+import { appFiles } from '../../platform/files/app_files.ts';
 import { joinPath, type Files } from '../../platform/files/files.ts';
 import { SqlDatabase, type SqlArgument, type SqlRow, type SqlWasm } from '../../platform/sql/sql_database.ts';
 
@@ -34,7 +34,7 @@ export class DBService {
   private opening: Promise<SqlDatabase> | undefined;
 
   constructor(options: DBServiceOptions = {}) {
-    this.files = options.files ?? new CapacitorFiles();
+    this.files = options.files ?? appFiles;
     const wasm = options.wasm ?? appWasm;
     this.wasm = typeof wasm === 'function' ? wasm : async () => wasm;
   }
