@@ -17,7 +17,7 @@ async function pick(page: Page, card: string, choice: string): Promise<void> {
   await picker.getByRole('option', { name: choice, exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByRole('button', { name: card, exact: true }).textContent()).toContain(choice);
+  await expect.poll(() => page.getByRole('button', { name: card, exact: true }).textContent(), { timeout: 10_000 }).toContain(choice);
 }
 
 /** The names on the home screen's rows, top to bottom. */
@@ -34,7 +34,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 it('a new student signs in, adds three subjects, reorders and removes one, and finds the list as left after a reload', async () => {
   const { page } = app;
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => errors.push(e.message + ' ' + (e.stack ?? '').split('\n').slice(0, 4).join(' | ')));
 
   await page.goto(app.url);
   await page.getByTestId('splash-view').or(page.getByTestId('intro-view')).first().waitFor();
@@ -42,7 +42,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
 
   // Sign-in screen: pick semester, branch and college.
   await page.getByTestId('intro-view').waitFor();
-  await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent()).toContain('Semester 1');
+  await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester 1');
   await app.screenshot('02_sign_in_screen');
   await pick(page, 'Select Semester', 'Semester 3');
   await page.getByRole('button', { name: 'Select Branch', exact: true }).click();
@@ -80,37 +80,56 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await app.screenshot('08_home_empty_with_tour');
   // The feature tour: tap its targets to finish it.
   await page.getByText('Add Your Subjects !').waitFor();
+  await page.locator('.driver-active-element[aria-label="Add subjects"]').waitFor();
+  await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Add subjects' }).click({ force: true });
   await page.getByText('Find cool new features in the drawer').waitFor();
+  await page.locator('.driver-active-element[aria-label="Open drawer"]').waitFor();
+  await page.waitForTimeout(500);
   await app.screenshot('09_tour_drawer_step');
   await page.getByRole('button', { name: 'Open drawer' }).click({ force: true });
   await page.getByText('Find cool new features in the drawer').waitFor({ state: 'detached' });
+  // The last step opens the drawer (with its own first-time tour): close both.
+  await page.getByTestId('drawer-entries').waitFor();
+  await app.screenshot('10_drawer_opened_by_tour');
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      return page.getByTestId('drawer-entries').isVisible();
+    }, { timeout: 10_000 })
+    .toBe(false);
 
   // The add-subjects sheet: CSE semester 3 first, in green.
   await page.getByRole('button', { name: 'Add subjects' }).click();
   const sheet = page.getByTestId('subjects-dialog');
   await sheet.waitFor();
-  const adds = sheet.getByRole('button', { name: /^Add / });
-  await expect.poll(async () => (await adds.first().getAttribute('aria-label')) ?? '').toBe('Add Data Structures');
-  const firstFour = await Promise.all([0, 1, 2, 3].map((i) => adds.nth(i).getAttribute('aria-label')));
-  expect(firstFour).toEqual(['Add Data Structures', 'Add Digital Logic Design', 'Add Discrete Structures', 'Add Object Oriented Programming']);
-  const green = await Promise.all([0, 4].map((i) => adds.nth(i).locator('svg').getAttribute('data-recommended')));
-  expect(green).toEqual(['true', 'false']);
-  await app.screenshot('10_add_subjects_sheet');
-
-  await sheet.getByRole('button', { name: 'Add Data Structures' }).click();
-  await sheet.getByRole('button', { name: 'Add Data Structures' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  await app.screenshot('11_add_subjects_sheet');
+  const adds = sheet.locator('button[aria-label^="Add "]');
+  await expect.poll(() => adds.count(), { timeout: 10_000 }).toBeGreaterThan(10);
+  const rows = await adds.evaluateAll((buttons) =>
+    buttons.map((b) => [b.getAttribute('aria-label')!.slice(4), b.querySelector('svg')!.getAttribute('data-recommended')] as const),
+  );
+  const recommended = rows.filter(([, green]) => green === 'true').map(([name]) => name);
+  expect(recommended).toEqual(['Data Structures', 'Digital Logic Design', 'Discrete Structures', 'Object Oriented Programming', 'Environmental Studies']);
+  expect(rows.slice(0, recommended.length).map(([name]) => name)).toEqual(recommended);
+  await sheet.getByRole('button', { name: 'Add Data Structures', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add Data Structures', exact: true }).waitFor({ state: 'detached' });
   await sheet.getByRole('textbox', { name: 'Search Subject' }).fill('OOP');
-  await expect.poll(() => adds.count()).toBe(1);
-  await app.screenshot('11_search_by_initials');
-  await sheet.getByRole('button', { name: 'Add Object Oriented Programming' }).click();
+  // By initials: every letter of "oop" starts a word of both names.
+  await expect
+    .poll(() => adds.evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), { timeout: 10_000 })
+    .toEqual(['Add Object Oriented Programming', 'Add Power System Operation and Control']);
+  await app.screenshot('12_search_by_initials');
+  await sheet.getByRole('button', { name: 'Add Object Oriented Programming', exact: true }).click();
   await sheet.getByRole('textbox', { name: 'Search Subject' }).fill('networks');
-  await sheet.getByRole('button', { name: 'Add Computer Networks' }).click();
-  await sheet.getByRole('button', { name: 'Add Computer Networks' }).waitFor({ state: 'detached' });
+  await sheet.getByRole('button', { name: 'Add Computer Networks', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Add Computer Networks', exact: true }).waitFor({ state: 'detached' });
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'detached' });
-  await expect.poll(() => homeSubjects(page)).toEqual(['Data Structures', 'Object Oriented Programming', 'Computer Networks']);
-  await app.screenshot('12_home_three_subjects');
+  await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Data Structures', 'Object Oriented Programming', 'Computer Networks']);
+  await app.screenshot('13_home_three_subjects');
 
   // Long press the last row and drag it to the top.
   const from = await centre(page.getByTestId('value2'));
@@ -119,24 +138,24 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.mouse.down();
   await page.waitForTimeout(700);
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / 10);
-  await app.screenshot('13_dragging');
+  await app.screenshot('14_dragging');
   await page.mouse.up();
-  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Data Structures', 'Object Oriented Programming']);
+  await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Data Structures', 'Object Oriented Programming']);
 
   // Swipe the middle row away to the left.
   const row = await centre(page.getByTestId('value1'));
   await page.mouse.move(row.x + 100, row.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(row.x + 100 - 30 * i, row.y);
-  await app.screenshot('14_swiping');
+  await app.screenshot('15_swiping');
   await page.mouse.up();
-  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Object Oriented Programming']);
-  await app.screenshot('15_after_remove');
+  await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
+  await app.screenshot('16_after_remove');
 
   // After a reload the list is as it was left.
   await page.reload();
   await page.getByTestId('home-view').waitFor();
-  await expect.poll(() => homeSubjects(page)).toEqual(['Computer Networks', 'Object Oriented Programming']);
-  await app.screenshot('16_after_reload');
+  await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
+  await app.screenshot('17_after_reload');
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,9 @@ import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx
 import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
 import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
 import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
+import { HomeView } from '../ui/views/home/home_view.tsx';
+import { IntroView } from '../ui/views/intro/intro_view.tsx';
+import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -108,9 +111,9 @@ const noData = { noData: true };
 
 // Table order is match order. Adding a screen: put its builder in place of `null` on its line.
 export const routeTable: readonly RouteEntry[] = [
-  plain(Routes.splashView, null), // SplashView
-  withRecord(Routes.introView, IntroViewArguments, 'optional', null, noData), // IntroView
-  withRecord(Routes.homeView, HomeViewArguments, 'optional', null), // HomeView(shouldShowUpdateDialog, versionDetails)
+  plain(Routes.splashView, () => <SplashView />), // SplashView
+  withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
+  withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
   withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', null), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView

@@ -9,9 +9,9 @@ import { SharedPreferencesService } from '../../../services/funtional_services/s
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
 import { discoverFeatures, type CompletedSteps } from './feature_discovery.ts';
 import type { HomeServices } from './home_view_model.ts';
-import { quillaryRateMyAppSettings, RateMyApp } from './rate_my_app.ts';
-import { StarDialog } from './star_dialog.tsx';
-import { openStorePage } from './store_page.ts';
+import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
+import { StarDialog } from '../../shared/rating/star_dialog.tsx';
+import { openStorePage } from '../../shared/rating/store_page.ts';
 
 export const FAB_STEP = 'floating_action_button_to_add_subjects';
 export const DRAWER_STEP = 'drawer_hamburger_icon_to_access_other_features';

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -14,6 +14,8 @@ import { NavigationService } from '../../../platform/navigation/navigation_servi
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { useObservable } from '../../shared/use_observable.ts';
+import { SearchView } from '../search/search_view.tsx';
+import { DrawerView } from '../../widgets/smart_widgets/drawer/drawer_view.tsx';
 import { SubjectsDialogView } from '../../widgets/smart_widgets/subjects_dialog/subjects_dialog_view.tsx';
 import { UserSubjectListView } from '../../widgets/smart_widgets/user_subject_list/user_subject_list_view.tsx';
 import { homeServices } from './home_services.tsx';
@@ -21,13 +23,8 @@ import { HomeViewModel } from './home_view_model.ts';
 import { NoSubjectsOverlay } from './no_subjects_overlay.tsx';
 
 
-// The drawer and the search are separate screens' parts: each joins here once its module exists.
-type DrawerViewType = ComponentType<{ open: boolean; onClose: () => void }>;
-type SearchViewType = ComponentType<{ path: Path }>;
-const drawerModules = import.meta.glob<{ DrawerView?: DrawerViewType }>('../../widgets/smart_widgets/drawer/drawer_view.tsx', { eager: true });
-const searchModules = import.meta.glob<{ SearchView?: SearchViewType }>('../search/search_view.tsx', { eager: true });
-const DrawerView = Object.values(drawerModules)[0]?.DrawerView;
-const SearchView = Object.values(searchModules)[0]?.SearchView;
+// No worker: the build's name-keeping breaks the library's worker source.
+let burst: confetti.CreateTypes | null = null;
 
 /** Route "/home-view-route": the student's subjects, the "+" button, search and drawer. */
 export function HomeView({ args }: { args: HomeViewArguments }) {
@@ -48,7 +45,8 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
   const onAdd = () => {
     const rect = fabRef.current?.getBoundingClientRect();
     if (rect) {
-      void confetti({
+      burst ??= confetti.create(undefined, { resize: true, useWorker: false });
+      void burst({
         particleCount: 30,
         spread: 70,
         startVelocity: 20,
@@ -64,7 +62,7 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
   };
 
   const openSearch = () => {
-    if (SearchView) void locator.get(NavigationService).navigateToView(() => <SearchView path={Path.Appbar} />);
+    void locator.get(NavigationService).navigateToView(() => <SearchView path={Path.Appbar} />);
   };
 
   return (
@@ -100,7 +98,7 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
       >
         <AddIcon />
       </Fab>
-      {DrawerView && <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      <DrawerView open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../../platform/preferences/memory_preferen
 import { PreferenceStore } from '../../../platform/preferences/preference_store.ts';
 import { Observable } from '../../../services/state_services/observable.ts';
 import { HomeViewModel, UPDATE_HINT } from './home_view_model.ts';
-import { quillaryRateMyAppSettings, RateMyApp } from './rate_my_app.ts';
+import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
 
 async function setup(options: { launches?: number; subjects?: string[]; random?: number; stars?: number | 'dismiss' } = {}) {
   const store = await PreferenceStore.load(new MemoryPreferences());

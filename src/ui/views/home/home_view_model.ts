@@ -3,7 +3,7 @@ import type { Subject } from '../../../models/subject.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
 import type { Observable } from '../../../services/state_services/observable.ts';
-import type { RateMyApp } from './rate_my_app.ts';
+import type { RateMyApp } from '../../shared/rating/rate_my_app.ts';
 
 export interface HomeServices {
   subjects: { readonly userSubjects: Observable<Subject[]> };
