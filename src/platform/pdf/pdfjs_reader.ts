@@ -9,9 +9,19 @@ type PdfjsModule = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let loaded: Promise<PdfjsModule> | undefined;
 
-// The legacy build runs under Node 20 as well as in the browser.
+// The legacy build runs under Node 20 as well as in the browser. Without a worker set up
+// by a viewer, the worker's code runs on the page itself (enough for reading a summary).
+async function load(): Promise<PdfjsModule> {
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const g = globalThis as { pdfjsWorker?: unknown; window?: unknown };
+  if (g.window !== undefined && !lib.GlobalWorkerOptions.workerSrc && !lib.GlobalWorkerOptions.workerPort && !g.pdfjsWorker) {
+    g.pdfjsWorker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+  }
+  return lib;
+}
+
 function pdfjs(): Promise<PdfjsModule> {
-  loaded ??= import('pdfjs-dist/legacy/build/pdf.mjs');
+  loaded ??= load();
   loaded.catch(() => (loaded = undefined));
   return loaded;
 }
