@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT, generateKeyPair, decodeJwt, decodeProtectedHeader } from 'jose';
 import { startTestServer } from '../test_support.ts';
 import { grantAdmin, newSignedInUser } from './auth.ts';
-import { AUDIENCE, ISSUER } from './tokens.ts';
+import { AUDIENCE, ISSUER, loadSigningKey } from './tokens.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -54,14 +54,22 @@ describe('ID tokens', () => {
     const [h, p, s] = u.idToken.split('.');
     const forged = Buffer.from(JSON.stringify({ ...claims, admin: true })).toString('base64url');
     const { privateKey: otherKey } = await generateKeyPair('ES256');
-    const signWith = (payload: Record<string, unknown>, key = otherKey) =>
+    const ourKey = (await loadSigningKey(server.ctx.secrets)).privateKey;
+    const signWith = (payload: Record<string, unknown>, key = ourKey) =>
       new SignJWT(payload).setProtectedHeader({ alg: 'ES256', kid: header.kid }).sign(key);
+    const now = Math.floor(Date.now() / 1000);
+    // Our own key signs a copy of the real claims: the control case must pass.
+    expect((await me(await signWith({ ...claims }))).status).toBe(200);
     const cases: [string, string | null, RegExp][] = [
       ['missing', null, /no ID token/],
       ['tampered payload', `${h}.${forged}.${s}`, /invalid/],
+      ['tampered signature', `${h}.${p}.${s!.slice(0, -4)}AAAA`, /invalid/],
       ['garbage', 'abc.def.ghi', /invalid/],
-      ['wrong key', await signWith({ ...claims }), /invalid/],
-      ['expired', await signWith({ ...claims, iat: 1000, exp: 2000 }), /invalid|expired/],
+      ['wrong key', await signWith({ ...claims }, otherKey), /invalid/],
+      ['expired', await signWith({ ...claims, iat: now - 7200, exp: now - 3600 }), /expired/],
+      ['other issuer', await signWith({ ...claims, iss: 'someone-else' }), /invalid/],
+      ['other audience', await signWith({ ...claims, aud: 'other-app' }), /invalid/],
+      ['unknown session', await signWith({ ...claims, sid: 'made-up' }), /session has ended/],
       ['none algorithm', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${p}.`, /invalid/],
     ];
     for (const [name, token, message] of cases) {
