@@ -8,11 +8,11 @@ import { BottomSheetService } from '../../platform/navigation/bottom_sheet_servi
 import type { AuthClient, CloudUser } from '../../platform/cloud/auth_client.ts';
 import type { MessagingClient } from '../../platform/cloud/messaging_client.ts';
 import type { PushClient } from '../../platform/cloud/push_client.ts';
-import { boxStore } from '../../platform/box_store/app_box_store.ts';
 import { AnalyticsService } from './analytics_service.ts';
 import { appAuthClient } from './app_cloud.ts';
 import { SUPPORT_ADDRESS } from './email_service.ts';
 import { FirestoreService } from './firestore_service.ts';
+import { OnboardingService } from './onboarding_service.ts';
 import { appMessagingClient, appPushClient } from './push_cloud.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 import { PushNotificationService } from './push_notification_service.ts';
@@ -81,7 +81,7 @@ export class AuthenticationService {
       preferences: deps?.preferences ?? locator.get(SharedPreferencesService),
       pushIdentity: deps?.pushIdentity ?? appPushClient(),
       messaging: deps?.messaging ?? appMessagingClient(),
-      box: deps?.box ?? (() => boxStore.box('QUILLARY')),
+      box: deps?.box ?? (() => OnboardingService.box),
       supportAddress: deps?.supportAddress ?? SUPPORT_ADDRESS,
       ...deps,
     } as AuthenticationServiceDeps;
@@ -163,8 +163,7 @@ export class AuthenticationService {
       ] as const;
       const box = this.deps.box();
       const previous = [FCM_SEMESTER, FCM_BRANCH, FCM_COLLEGE].map((key) => textOrNothing(box.get(key)));
-      // New topics first: the clean-up that follows leaves them alone, and the subscribing
-      // makes the device the user's, which its topic list requires.
+      // New topics first: the clean-up that follows leaves them alone.
       const subscribed = Promise.all(
         topics.map((topic) => (topic ? this.deps.messaging.subscribeToTopic(topic).catch((e: unknown) => log.e(`${topic}: ${String(e)}`)) : undefined)),
       );
@@ -176,20 +175,20 @@ export class AuthenticationService {
         .catch((error: unknown) => log.e(`Topics could not be updated ${String(error)}`));
     }
 
-    // One after another: each call updates the same device record of the push service.
+    // The push client sends these in order, each on its own: one failing does not stop the others.
     const { pushIdentity } = this.deps;
-    const tags: Record<string, string> = {
-      college: user.college ?? '',
-      branch: user.branch ?? '',
-      semester: user.semester ?? '',
-      email: user.email ?? '',
-      username: user.username ?? '',
-    };
-    void pushIdentity
-      .sendTags(tags)
-      .then(() => (user.email ? pushIdentity.setEmail(user.email) : undefined))
-      .then(() => (user.id ? pushIdentity.setExternalUserId(user.id) : undefined))
-      .catch((error: unknown) => log.e(`The push service could not be updated ${String(error)}`));
+    const failed = (error: unknown) => log.e(`The push service could not be updated ${String(error)}`);
+    pushIdentity
+      .sendTags({
+        college: user.college ?? '',
+        branch: user.branch ?? '',
+        semester: user.semester ?? '',
+        email: user.email ?? '',
+        username: user.username ?? '',
+      })
+      .catch(failed);
+    if (user.email) pushIdentity.setEmail(user.email).catch(failed);
+    if (user.id) pushIdentity.setExternalUserId(user.id).catch(failed);
   }
 
   async _askForPermissionToSubscribeToFcmTopic(): Promise<boolean> {
