@@ -247,8 +247,15 @@ export class CloudStorageService {
         await this.deps.firestore.deleteTempDocumentById(doc.id, doc.path);
         await this.deps.firestore.deleteTempDocumentById(doc.id, Document.UploadLog);
       }
-      // The address names the object even when the title was edited since.
-      const path = storagePathOfUrl(doc.url) ?? storageObjectPath(doc.subjectName, doc.type, doc.title);
+      // The address names the object even when the title was edited since; its token shows
+      // that the address was handed out for that object, not typed in by an uploader.
+      const fromUrl = storagePathOfUrl(doc.url);
+      const path = fromUrl ?? storageObjectPath(doc.subjectName, doc.type, doc.title);
+      if (fromUrl !== undefined) {
+        const token = new URL(doc.url!, 'http://localhost').searchParams.get('token');
+        const meta = await this.deps.storage.metadata(fromUrl);
+        if (!token || !meta.downloadTokens.split(',').includes(token)) throw new Error('The document\'s address does not belong to its stored file');
+      }
       log.e(`${path} DELETED`);
       await this.deps.storage.delete(path);
       return undefined;

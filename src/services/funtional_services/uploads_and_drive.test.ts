@@ -261,6 +261,16 @@ describe('processFile', () => {
     expect(await objectExists(note.url)).toBe(false);
   });
 
+  it('deletes only the stored file that the record\'s address was handed out for', async () => {
+    const victim = await uploadPdf('Victim', await blankPdf(1));
+    const { note } = await uploadPdf('Forged', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    pending.url = victim.note.url!.replace(/token=[^&]+/, 'token=guessed');
+    const answer = await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: false });
+    expect(answer).toBe("The document's address does not belong to its stored file");
+    expect(await objectExists(victim.note.url)).toBe(true);
+  });
+
   it('does not let a student publish: the answer is the failure and nothing moves', async () => {
     const { note } = await uploadPdf('Student tries', await blankPdf(1));
     const pending = await pendingNote(note.id!);
