@@ -62,10 +62,6 @@ export class AnalyticsService {
     this.deps = { ...defaultDeps(deps ?? {}), ...deps } as AnalyticsServiceDeps;
   }
 
-  get analytics(): AnalyticsClientPort {
-    return this.deps.analytics;
-  }
-
   async logEvent({ name, parameters }: { name: string; parameters?: Record<string, unknown> }): Promise<void> {
     try {
       const sent = parameters === undefined ? this.deps.analytics.logEvent(name) : this.deps.analytics.logEvent(name, eventParameters(parameters));
