@@ -5,6 +5,7 @@ import type { Caller } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import type { Secrets } from '../core/secrets.ts';
 import { randomSecret, sha256, type Account } from './accounts.ts';
+import type { TokenResponse } from '../../src/platform/cloud/store_wire.ts';
 
 export const ISSUER = 'quillary-local-cloud';
 export const AUDIENCE = 'quillary';
@@ -13,12 +14,8 @@ const ALG = 'ES256';
 const KEY_SECRET = 'id_token_signing_key.jwk';
 const CODE_SECONDS = 120;
 
-export interface TokenPair {
-  id_token: string;
-  refresh_token: string;
-  expires_in: number;
-  token_type: 'Bearer';
-}
+/** The token endpoint's answer (the wire type shared with the app). */
+export type TokenPair = TokenResponse;
 
 interface SigningKey {
   privateKey: CryptoKey;

@@ -1,4 +1,4 @@
-/** Wire types of the document store, shared by the app's client and the local cloud. */
+/** Wire types of the document store, the token endpoint and remote configuration, shared by the app and the local cloud. */
 
 /** A typed value: exactly one key names its type. Integers travel as decimal text. */
 export type Value =
