@@ -30,7 +30,7 @@ import { MemoryPreferences } from '../../platform/preferences/memory_preferences
 import { PreferenceStore } from '../../platform/preferences/preference_store.ts';
 import { AnalyticsService } from './analytics_service.ts';
 import { AuthenticationService } from './authentication_service.ts';
-import { PushNotificationService } from './push_notification_service.ts';
+import { PushNotificationService, tokenCarriesAdmin } from './push_notification_service.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 
 const wasm = { bytes: new Uint8Array(fs.readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))) };
@@ -160,7 +160,7 @@ export async function device(server: TestServer): Promise<Device> {
     messaging,
     navigation,
     bottomSheet: host.sheets,
-    isAdmin: async () => (await auth.getIdTokenClaims(false).catch(() => ({}) as Record<string, unknown>))['admin'] === true,
+    isAdmin: () => tokenCarriesAdmin(auth),
   });
   const d: Device = {
     auth,
