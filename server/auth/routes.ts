@@ -110,8 +110,12 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
 
   const finish = async (req: FastifyRequest, reply: FastifyReply, request: AuthorizeRequest, uid: string, remember: boolean) => {
     if (remember) {
-      const kept = remembered(req).filter((a) => a.email !== accounts.get(uid)?.email).map((a) => a.token);
-      setDeviceTokens(req, reply, [tokens.rememberDevice(uid), ...kept]);
+      const email = accounts.get(uid)?.email;
+      const others = remembered(req).filter((a) => a.email !== email).map((a) => a.token);
+      const all = [tokens.rememberDevice(uid), ...others];
+      // Tokens that leave the cookie (a replaced one, or beyond the limit) are ended too.
+      for (const a of remembered(req)) if (!all.slice(0, MAX_REMEMBERED).includes(a.token)) tokens.forgetDevice(a.token);
+      setDeviceTokens(req, reply, all);
     }
     return answer(request, { code: tokens.issueCode(uid, request.redirect_uri, request.code_challenge) });
   };
