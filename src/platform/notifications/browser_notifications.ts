@@ -1,4 +1,5 @@
 import type { Files } from '../files/files.ts';
+import { toaster } from '../navigation/toaster.ts';
 import type { FileOpener, LocalNotification, LocalNotifications, NotificationAction, NotificationChannel } from './local_notifications.ts';
 
 /** Notifications through the browser's Notifications API; the permission is asked at the first one. */
@@ -22,7 +23,14 @@ export class BrowserNotifications implements LocalNotifications {
     if (Notification.permission === 'default') await Notification.requestPermission();
     if (Notification.permission !== 'granted') return;
     this.shown.get(n.id)?.close();
-    const shown = new Notification(n.title, { body: n.body, tag: String(n.id), data: n.payload, icon: this.icon });
+    let shown: Notification;
+    try {
+      shown = new Notification(n.title, { body: n.body, tag: String(n.id), data: n.payload, icon: this.icon });
+    } catch {
+      // Mobile browsers show notifications only through a service worker, which this app has not.
+      toaster.show(`${n.title}\n${n.body}`, { long: true });
+      return;
+    }
     this.shown.set(n.id, shown);
     shown.onclick = () => {
       shown.close();
