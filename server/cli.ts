@@ -120,7 +120,12 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
       }
       case 'config list': {
         const v = readRemoteConfig(dataDir);
-        for (const key of CLIENT_KEYS) io.out(`${key}=${v[key] ?? ''}`);
+        // Credentials are not echoed; they are in remote_config.json for whoever may read it.
+        const masked = new Set(['SentryKey', 'WIREDASH_SECRET']);
+        for (const key of CLIENT_KEYS) {
+          const value = v[key] ?? '';
+          io.out(`${key}=${masked.has(key) && value ? `(set, ${value.length} characters)` : value}`);
+        }
         return 0;
       }
       case 'config set': {
