@@ -26,6 +26,12 @@ async function homeSubjects(page: Page): Promise<string[]> {
   return (await rows.allTextContents()).map((t) => t.slice(1).trim());
 }
 
+/** A screenshot once the opening animations have settled. */
+async function shot(name: string): Promise<void> {
+  await app.page.waitForTimeout(350);
+  await app.screenshot(name);
+}
+
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -43,19 +49,19 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   // Sign-in screen: pick semester, branch and college.
   await page.getByTestId('intro-view').waitFor();
   await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester 1');
-  await app.screenshot('02_sign_in_screen');
+  await shot('02_sign_in_screen');
   await pick(page, 'Select Semester', 'Semester 3');
   await page.getByRole('button', { name: 'Select Branch', exact: true }).click();
-  await app.screenshot('03_branch_picker');
+  await shot('03_branch_picker');
   await page.getByRole('listbox', { name: 'Select Branch' }).getByRole('option', { name: 'CSE', exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await pick(page, 'Select College', 'Briarwood College of Engineering');
-  await app.screenshot('04_choices_made');
+  await shot('04_choices_made');
 
   // Confirm, then create a new account on the local sign-in page.
   await page.getByRole('button', { name: /Sign in with Google/ }).click();
   await page.getByText('Semester,Branch and College Name will be used to personalise this app').waitFor();
-  await app.screenshot('05_confirmation');
+  await shot('05_confirmation');
   const popupEvent = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'PROCEED' }).click();
   const popup = await popupEvent;
@@ -65,19 +71,19 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await create.getByLabel('E-mail').fill('asha@student.example');
   await create.getByLabel('New password').fill('a long enough password');
   await page.getByTestId('busy-overlay').waitFor();
-  await app.screenshot('06_busy_while_signing_in');
+  await shot('06_busy_while_signing_in');
   await create.getByRole('button', { name: 'Create account' }).click();
 
   // The push-topic question rises above the busy overlay.
   await page.getByText('Get Notified 🔔 !').waitFor();
-  await app.screenshot('07_get_notified');
+  await shot('07_get_notified');
   await page.getByRole('button', { name: 'NEVER' }).click();
 
   // Home, empty.
   await page.getByTestId('home-view').waitFor();
   await page.getByTestId('no-subjects-overlay').waitFor();
   await page.getByText('Your Subjects will appear here').waitFor();
-  await app.screenshot('08_home_empty_with_tour');
+  await shot('08_home_empty_with_tour');
   // The feature tour: tap its targets to finish it.
   await page.getByText('Add Your Subjects !').waitFor();
   await page.locator('.driver-active-element[aria-label="Add subjects"]').waitFor();
@@ -86,12 +92,12 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.getByText('Find cool new features in the drawer').waitFor();
   await page.locator('.driver-active-element[aria-label="Open drawer"]').waitFor();
   await page.waitForTimeout(500);
-  await app.screenshot('09_tour_drawer_step');
+  await shot('09_tour_drawer_step');
   await page.getByRole('button', { name: 'Open drawer' }).click({ force: true });
   await page.getByText('Find cool new features in the drawer').waitFor({ state: 'detached' });
   // The last step opens the drawer (with its own first-time tour): close both.
   await page.getByTestId('drawer-entries').waitFor();
-  await app.screenshot('10_drawer_opened_by_tour');
+  await shot('10_drawer_opened_by_tour');
   await expect
     .poll(async () => {
       await page.keyboard.press('Escape');
@@ -105,7 +111,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   const sheet = page.getByTestId('subjects-dialog');
   await sheet.waitFor();
   await page.waitForTimeout(400);
-  await app.screenshot('11_add_subjects_sheet');
+  await shot('11_add_subjects_sheet');
   const adds = sheet.locator('button[aria-label^="Add "]');
   await expect.poll(() => adds.count(), { timeout: 10_000 }).toBeGreaterThan(10);
   const rows = await adds.evaluateAll((buttons) =>
@@ -121,7 +127,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await expect
     .poll(() => adds.evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))), { timeout: 10_000 })
     .toEqual(['Add Object Oriented Programming', 'Add Power System Operation and Control']);
-  await app.screenshot('12_search_by_initials');
+  await shot('12_search_by_initials');
   await sheet.getByRole('button', { name: 'Add Object Oriented Programming', exact: true }).click();
   await sheet.getByRole('textbox', { name: 'Search Subject' }).fill('networks');
   await sheet.getByRole('button', { name: 'Add Computer Networks', exact: true }).click();
@@ -129,7 +135,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await sheet.getByRole('button', { name: 'Close' }).click();
   await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Data Structures', 'Object Oriented Programming', 'Computer Networks']);
-  await app.screenshot('13_home_three_subjects');
+  await shot('13_home_three_subjects');
 
   // Long press the last row and drag it to the top.
   const from = await centre(page.getByTestId('value2'));
@@ -138,7 +144,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.mouse.down();
   await page.waitForTimeout(700);
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / 10);
-  await app.screenshot('14_dragging');
+  await shot('14_dragging');
   await page.mouse.up();
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Data Structures', 'Object Oriented Programming']);
 
@@ -147,15 +153,15 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.mouse.move(row.x + 100, row.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(row.x + 100 - 30 * i, row.y);
-  await app.screenshot('15_swiping');
+  await shot('15_swiping');
   await page.mouse.up();
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
-  await app.screenshot('16_after_remove');
+  await shot('16_after_remove');
 
   // After a reload the list is as it was left.
   await page.reload();
   await page.getByTestId('home-view').waitFor();
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
-  await app.screenshot('17_after_reload');
+  await shot('17_after_reload');
   expect(errors).toEqual([]);
 });

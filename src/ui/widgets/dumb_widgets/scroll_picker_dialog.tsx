@@ -8,12 +8,13 @@ export interface ScrollPickerProps {
   selectedItem: string;
   /** The screen height the picker may take 72 % of. */
   screenHeight: number;
+  screenWidth: number;
   /** Called with the chosen text, or with nothing when cancelled. */
   complete: (value?: string) => void;
 }
 
 /** A dialog with a scrolling list of choices; the current one is selected and scrolled into view. */
-export function ScrollPickerDialog({ title, items, selectedItem, screenHeight, complete }: ScrollPickerProps) {
+export function ScrollPickerDialog({ title, items, selectedItem, screenHeight, screenWidth, complete }: ScrollPickerProps) {
   const theme = useTheme();
   const [selected, setSelected] = useState(selectedItem);
   const selectedRef = useRef<HTMLDivElement | null>(null);
@@ -23,9 +24,16 @@ export function ScrollPickerDialog({ title, items, selectedItem, screenHeight, c
   return (
     <Box
       data-testid="scroll-picker"
-      sx={{ bgcolor: theme.palette.background.default, maxHeight: screenHeight * 0.72, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        bgcolor: theme.palette.background.default,
+        maxHeight: screenHeight * 0.72,
+        width: screenWidth * 0.8,
+        maxWidth: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <DialogTitle sx={{ ...theme.typography.h6 }}>{title}</DialogTitle>
+      <DialogTitle sx={{ ...theme.typography.h6, textAlign: 'center' }}>{title}</DialogTitle>
       <List role="listbox" aria-label={title} sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
         {items.map((item) => (
           <ListItemButton

@@ -24,7 +24,7 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
     const chosen = await locator
       .get(DialogService)
       .showCustomDialog<string>((complete) => (
-        <ScrollPickerDialog title={title} items={list} selectedItem={value} screenHeight={app.height} complete={complete} />
+        <ScrollPickerDialog title={title} items={list} selectedItem={value} screenHeight={app.height} screenWidth={app.width} complete={complete} />
       ));
     if (chosen !== undefined) onChanged(chosen);
   };

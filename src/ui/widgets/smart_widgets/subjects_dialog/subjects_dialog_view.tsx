@@ -69,7 +69,7 @@ export function SubjectsDialogView({
               height: '100%',
               px: 1.5,
               borderRadius: '8px',
-              bgcolor: theme.palette.mode === 'dark' ? '#303030' : '#F1F3F4',
+              bgcolor: theme.palette.mode === 'dark' ? theme.app.canvas : '#F1F3F4',
               ...theme.typography.h5,
               '& input::placeholder': { fontFamily: 'Montserrat', opacity: 0.6 },
             }}
