@@ -170,6 +170,28 @@ describe('handleSignIn', () => {
     expect(d.auth.currentUser).toBeNull();
   });
 
+  it('an announcement asking for review opens the upload log only for a token that claims admin', async () => {
+    const d = await phone();
+    const review = { messageId: 'm1', sentTime: 0, data: { notificationEvent: 'notificationEventNotesUpload', title: 'Review', body: 'b', subjectName: 'S', navigate: 'true', review: 'true' } };
+    const opened = async () => {
+      d.host.answerWith([{ confirmed: true }]);
+      await d.pushNotifications._handleNotification({ ...review, messageId: String(Math.random()) });
+      await new Promise((r) => setTimeout(r, 100));
+      return d.navigation.currentRoute;
+    };
+    expect(await opened()).toBe('/');
+    const account = newAccount(d);
+    d.host.answerWith([NEVER]);
+    await d.authentication.handleSignIn({ semeseter: 'Semester 1', branch: 'CSE', college });
+    expect(await opened()).toBe('/');
+    grantAdmin(server.ctx, d.auth.currentUser!.uid, true);
+    d.nextChoice = () => chooseOnSignInPage(server, account);
+    d.host.answerWith([NEVER]);
+    await d.authentication.handleSignIn({ semeseter: 'Semester 1', branch: 'CSE', college });
+    await opened();
+    await eventually(() => d.navigation.currentRoute, (route) => expect(route).toBe('/upload-log-view-route'));
+  });
+
   it('fails the operation when the exchange fails after the choice', async () => {
     const d = await phone();
     d.nextChoice = async () => ({ code: 'not-a-code', codeVerifier: 'x'.repeat(43), redirectUri: `${server.url}/` });
