@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
@@ -46,7 +46,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
           },
     bodyLimit: 1024 * 1024,
     // A line per request would cost more than a list query; failures are logged by the error handler.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
   });
   app.addHook('onClose', async () => db.close());
