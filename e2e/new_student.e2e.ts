@@ -163,5 +163,13 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.getByTestId('home-view').waitFor();
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
   await shot('17_after_reload');
+
+  // The back key on home asks before leaving, and "No" stays.
+  await page.goBack();
+  await page.getByText('Do you really want to exit?').waitFor();
+  await shot('18_exit_prompt');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Do you really want to exit?').waitFor({ state: 'detached' });
+  await page.getByTestId('home-view').waitFor();
   expect(errors).toEqual([]);
 });

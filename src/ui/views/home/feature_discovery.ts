@@ -24,6 +24,15 @@ export interface CompletedSteps {
 
 const TIMING_MS = 250;
 
+let active: { destroy: () => void } | null = null;
+
+/** The back key closes a highlight that is showing, as a dismissal; false when none shows. */
+export function dismissActiveHighlight(): boolean {
+  if (!active) return false;
+  active.destroy();
+  return true;
+}
+
 /**
  * Shows the steps one after another, each until its target is tapped. A step completed once
  * never shows again; a step dismissed (a tap elsewhere, the back key) ends this run of the tour.
@@ -55,6 +64,7 @@ function showStep(step: FeatureStep, element: HTMLElement): Promise<boolean> {
       showButtons: [],
       popoverClass: 'feature-highlight',
       onDestroyed: () => {
+        active = null;
         element.classList.remove('feature-highlight-target');
         element.removeEventListener('click', onTap, true);
         resolve(completedByTap);
@@ -72,6 +82,7 @@ function showStep(step: FeatureStep, element: HTMLElement): Promise<boolean> {
     element.classList.add('feature-highlight-target');
     element.addEventListener('click', onTap, true);
     document.documentElement.style.setProperty('--feature-text', step.textColor);
+    active = tour;
     tour.highlight({ element, popover: { title: step.title, description: step.description } });
   });
 }

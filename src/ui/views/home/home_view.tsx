@@ -18,6 +18,7 @@ import { SearchView } from '../search/search_view.tsx';
 import { DrawerView } from '../../widgets/smart_widgets/drawer/drawer_view.tsx';
 import { SubjectsDialogView } from '../../widgets/smart_widgets/subjects_dialog/subjects_dialog_view.tsx';
 import { UserSubjectListView } from '../../widgets/smart_widgets/user_subject_list/user_subject_list_view.tsx';
+import { dismissActiveHighlight } from './feature_discovery.ts';
 import { homeServices } from './home_services.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { NoSubjectsOverlay } from './no_subjects_overlay.tsx';
@@ -38,7 +39,7 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
   );
   const subjects = useObservable(model.userSubjects);
   useWillPop(() => {
-    Helper.showWillPopDialog();
+    if (!dismissActiveHighlight()) Helper.showWillPopDialog();
     return false;
   });
 

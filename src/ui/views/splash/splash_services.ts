@@ -1,6 +1,7 @@
 import { Network } from '@capacitor/network';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { toaster } from '../../../platform/navigation/toaster.ts';
 import { AppInfoService } from '../../../services/funtional_services/app_info_service.ts';
 import { PushNotificationService } from '../../../services/funtional_services/push_notification_service.ts';
 import { RemoteConfigService } from '../../../services/funtional_services/remote_config_service.ts';
@@ -27,5 +28,6 @@ export function splashServices(): SplashServices {
     appInfo: locator.get(AppInfoService),
     remoteString: (key) => remoteConfig.getString(key),
     navigation: locator.get(NavigationService),
+    toast: (message) => toaster.show(message, { long: true }),
   };
 }

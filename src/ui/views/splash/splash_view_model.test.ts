@@ -10,7 +10,7 @@ import { AppInfoService, webPackageInfo } from '../../../services/funtional_serv
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
 import { FixedCatalogue, MemoryPreferences as SubjectPreferences } from '../../../services/state_services/memory_ports.ts';
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
-import { SplashViewModel } from './splash_view_model.ts';
+import { CATALOGUE_FAILED, SplashViewModel } from './splash_view_model.ts';
 
 interface Setup {
   online?: boolean;
@@ -18,6 +18,7 @@ interface Setup {
   latest?: string;
   installed?: [string, string];
   pushFails?: boolean;
+  catalogueFails?: boolean;
 }
 
 async function run(setup: Setup) {
@@ -33,7 +34,8 @@ async function run(setup: Setup) {
     }),
   });
   if (setup.user) await preferences.saveUserLocally(setup.user);
-  const catalogue = new FixedCatalogue(() => [new Subject({ name: 'Operating Systems' })]);
+  const catalogue = new FixedCatalogue(() => (setup.catalogueFails ? 'error' : [new Subject({ name: 'Operating Systems' })]));
+  const toasts: string[] = [];
   const subjects = new SubjectsService(catalogue, new SubjectPreferences());
   const navigation = new NavigationService(new OverlayStack());
   navigation.setRouteGenerator((settings) => ({ settings, fullscreenDialog: false, builder: () => null }));
@@ -58,10 +60,11 @@ async function run(setup: Setup) {
     appInfo,
     remoteString: (key) => (key === 'APP_VERSION' ? (setup.latest ?? '') : ''),
     navigation,
+    toast: (m) => toasts.push(m),
   });
   await model.futureToRun();
   const top = navigation.entries.at(-1)!.route.settings;
-  return { model, top, stackSize: navigation.entries.length, subjects, packageAsked, pushInitialised, held: held as User | null };
+  return { model, top, stackSize: navigation.entries.length, subjects, packageAsked, pushInitialised, toasts, held: held as User | null };
 }
 
 const student = () => new User(true, { semester: 'Semester 3', branch: 'CSE', college: 'Other', username: 'Asha' });
@@ -78,6 +81,14 @@ describe('SplashViewModel', () => {
     expect(r.subjects.allSubjects.value.map((s) => s.name)).toEqual(['Operating Systems']);
     expect(r.held?.username).toBe('Asha');
     expect(r.model.isBusy).toBe(false);
+    expect(r.toasts).toEqual([]);
+  });
+
+  it('a catalogue that cannot be fetched: home opens, with a toast saying so', async () => {
+    const r = await run({ user: student(), latest: '1.4.2 29', installed: ['1.4.2', '29'], catalogueFails: true });
+    expect(r.top.name).toBe('/home-view-route');
+    expect(r.subjects.allSubjects.value).toEqual([]);
+    expect(r.toasts).toEqual([CATALOGUE_FAILED]);
   });
 
   it('offline with a user: home without arguments and no version check', async () => {

@@ -10,12 +10,16 @@ export interface SplashServices {
   isOnline(): Promise<boolean>;
   pushNotifications: { initialise(): Promise<unknown> };
   preferences: { isUserLoggedIn(): Promise<User | null | undefined> };
-  subjects: { loadSubjects(): Promise<unknown> };
+  /** Nothing, or the error's text when loading failed. */
+  subjects: { loadSubjects(): Promise<string | undefined> };
   appInfo: { getPackageInfo(): Promise<{ version: string; buildNumber: string }> };
   /** A remote-configuration string; absent keys read as "". */
   remoteString(key: string): string;
   navigation: Pick<NavigationService, 'replaceWith'>;
+  toast(message: string): void;
 }
+
+export const CATALOGUE_FAILED = 'Could not load the subjects. Please check your connection and try again later';
 
 const log = getLogger('SplashViewModel');
 
@@ -52,7 +56,9 @@ export class SplashViewModel extends BaseViewModel {
       void s.navigation.replaceWith('/intro-view-route');
       return;
     }
-    await s.subjects.loadSubjects();
+    // A failed load leaves the lists empty: say so rather than show an empty home.
+    const failure = await s.subjects.loadSubjects();
+    if (typeof failure === 'string') s.toast(CATALOGUE_FAILED);
     if (versionDetails) {
       void s.navigation.replaceWith(
         '/home-view-route',
