@@ -5,6 +5,9 @@ import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReport
 import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
+import { DownloadAdapter } from './models/download.g.ts';
+import { boxStore } from './platform/box_store/app_box_store.ts';
+import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -26,9 +29,10 @@ async function main(): Promise<void> {
   // 1. The screen toolkit needs no binding before the root runs.
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
-  // 4. Box store initialised in the documents directory.
-  // 5. Download record adapter, type id 0.
-  // 6. Open the box QUILLARY, then the box downloads.
+  boxStore.init(await appFiles.directoryPath('documents')); // 4
+  boxStore.registerAdapter(new DownloadAdapter()); // 5
+  await boxStore.openBox('QUILLARY'); // 6
+  await boxStore.openBox('downloads');
   // 7. Take RemoteConfigService, CrashlyticsService and NotificationService from the registry.
   const remoteConfigService = locator.get(RemoteConfigService);
   const crashlyticsService = locator.get(CrashlyticsService);
