@@ -106,6 +106,8 @@ describe('reading', () => {
       ['student lists profiles', () => student.get('users'), 403],
       ['student reads own (missing) profile', () => student.get(`users/${studentId}`), 404],
       ['admin reads any profile', () => admin.get(`users/${barredId}`), 200],
+      ['admin reads a path no rule knows', () => admin.get('Other/x'), 403],
+      ['student lists a collection no rule knows', () => student.get('Other'), 403],
     ]);
   });
 
@@ -140,6 +142,9 @@ describe('published documents', () => {
       ['admin publishes', () => admin.set('Subjects/1/Notes/new1234567', { id: s('new1234567'), title: s('Theirs') }), 200],
       ['admin edits', () => admin.merge(NOTE, { title: s('Edited') }), 200],
       ['admin deletes a published note', () => admin.del('Subjects/1/Notes/new1234567'), 200],
+      ['student adds a subject', () => student.set('Subjects/2', { id: i(2), name: s('Mine') }), 403],
+      ['admin adds a subject', () => admin.set('Subjects/2', { id: i(2), name: s('Second') }), 200],
+      ['admin deletes a subject', () => admin.del('Subjects/2'), 200],
     ]);
     const f = (await admin.get(NOTE)).body.fields;
     expect([f.votes, f.view, f.pages, f.title]).toEqual([i(4), i(9), i(12), s('Edited')]);
