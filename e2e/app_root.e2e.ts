@@ -22,14 +22,14 @@ it('shows the app root in the light theme on a phone, opening "/" through the ro
   const box = await root.boundingBox();
   expect(box?.width).toBe(390);
   expect(box?.height).toBe(844);
-  // No screen is registered for "/" yet: the table's unknown-route page answers for it.
-  await page.getByText('Route name / is not found!').waitFor();
+  // "/" is the start-up screen, which sends a phone without a stored user to sign-in.
+  await page.getByTestId('intro-view').waitFor();
   expect(await page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
   await app.screenshot('root');
 
   // A reload starts again at "/", and the address stays the app's own.
   await page.reload();
-  await page.getByText('Route name / is not found!').waitFor();
+  await page.getByTestId('intro-view').waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
 });
