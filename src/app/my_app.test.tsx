@@ -18,8 +18,8 @@ describe('MyApp', () => {
     expect(root.dataset.theme).toBe('light');
     expect(getComputedStyle(root).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(locator.get(NavigationService).entries).toHaveLength(1);
-    // "/" has no screen yet, so the table answers with its unknown-route page.
-    expect(screen.getByText('Route name / is not found!')).toBeTruthy();
+    // "/" is the start-up screen.
+    expect(screen.getByTestId('splash-view')).toBeTruthy();
     expect(document.title).toBe('Quillary');
   });
 
