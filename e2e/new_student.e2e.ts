@@ -43,6 +43,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   page.on('pageerror', (e) => errors.push(e.message + ' ' + (e.stack ?? '').split('\n').slice(0, 4).join(' | ')));
 
   await page.goto(app.url);
+  // The start-up screen passes quickly: whichever shows first.
   await page.getByTestId('splash-view').or(page.getByTestId('intro-view')).first().waitFor();
   await app.screenshot('01_start_up');
 
@@ -50,6 +51,12 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.getByTestId('intro-view').waitFor();
   await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester 1');
   await shot('02_sign_in_screen');
+  // The back key on the sign-in screen asks before leaving, and "No" stays.
+  await page.goBack();
+  await page.getByText('Do you really want to exit?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Do you really want to exit?').waitFor({ state: 'detached' });
+  await page.getByTestId('intro-view').waitFor();
   await pick(page, 'Select Semester', 'Semester 3');
   await page.getByRole('button', { name: 'Select Branch', exact: true }).click();
   await shot('03_branch_picker');
