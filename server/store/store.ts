@@ -81,6 +81,8 @@ CREATE TABLE IF NOT EXISTS documents (
   parent TEXT NOT NULL,
   collection_id TEXT NOT NULL,
   fields TEXT NOT NULL,
+  -- The same fields in SQLite's binary JSON: filters and orders read it without parsing text.
+  query_fields BLOB NOT NULL,
   create_time TEXT NOT NULL,
   update_time TEXT NOT NULL
 );
@@ -102,13 +104,13 @@ function sqlFilter(f: Filter): SqlFilter | null {
   const base = sqlField(f.field);
   if (base === null) return null;
   const v = f.value;
-  if ('stringValue' in v) return { sql: 'json_extract(fields, ?) = ?', params: [`${base}.stringValue`, v.stringValue] };
-  if ('timestampValue' in v) return { sql: 'json_extract(fields, ?) = ?', params: [`${base}.timestampValue`, v.timestampValue] };
-  if ('booleanValue' in v) return { sql: 'json_extract(fields, ?) = ?', params: [`${base}.booleanValue`, v.booleanValue ? 1 : 0] };
-  if ('nullValue' in v) return { sql: "json_type(fields, ?) = 'null'", params: [`${base}.nullValue`] };
+  if ('stringValue' in v) return { sql: 'json_extract(query_fields, ?) = ?', params: [`${base}.stringValue`, v.stringValue] };
+  if ('timestampValue' in v) return { sql: 'json_extract(query_fields, ?) = ?', params: [`${base}.timestampValue`, v.timestampValue] };
+  if ('booleanValue' in v) return { sql: 'json_extract(query_fields, ?) = ?', params: [`${base}.booleanValue`, v.booleanValue ? 1 : 0] };
+  if ('nullValue' in v) return { sql: "json_type(query_fields, ?) = 'null'", params: [`${base}.nullValue`] };
   if ('integerValue' in v) {
     return {
-      sql: '(CAST(json_extract(fields, ?) AS INTEGER) = ? OR json_extract(fields, ?) = ?)',
+      sql: '(CAST(json_extract(query_fields, ?) AS INTEGER) = ? OR json_extract(query_fields, ?) = ?)',
       params: [`${base}.integerValue`, BigInt(v.integerValue), `${base}.doubleValue`, Number(v.integerValue)],
     };
   }
@@ -116,7 +118,7 @@ function sqlFilter(f: Filter): SqlFilter | null {
     const d = doubleOf(v);
     if (!Number.isFinite(d)) return null;
     return {
-      sql: '(CAST(json_extract(fields, ?) AS INTEGER) = ? OR json_extract(fields, ?) = ?)',
+      sql: '(CAST(json_extract(query_fields, ?) AS INTEGER) = ? OR json_extract(query_fields, ?) = ?)',
       params: [`${base}.integerValue`, d, `${base}.doubleValue`, d],
     };
   }
@@ -135,6 +137,11 @@ export class DocumentStore implements DocumentAccess {
 
   constructor(db: Db) {
     db.exec(SCHEMA);
+    const columns = db.prepare('PRAGMA table_info(documents)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'query_fields')) {
+      // A data folder made before the binary copy existed.
+      db.exec("ALTER TABLE documents ADD COLUMN query_fields BLOB NOT NULL DEFAULT x''; UPDATE documents SET query_fields = jsonb(fields);");
+    }
     this.stmt = statementCache(db);
     this.writeTx = db.transaction((path: ParsedPath, write: Write, guard?: WriteGuard) => this.applyWrite(path, write, guard));
     this.deleteTx = db.transaction((path: ParsedPath, guard?: WriteGuard) => {
@@ -197,7 +204,7 @@ export class DocumentStore implements DocumentAccess {
     let select = `path, ${bytes ? 'CAST(fields AS BLOB) AS fields' : 'fields'}, create_time, update_time`;
     if (order && orderPath) {
       // json_extract gives NULL when the field is missing: such documents are left out below.
-      select += ', json_extract(fields, ?) AS ord';
+      select += ', json_extract(query_fields, ?) AS ord';
       params.unshift(orderPath);
     }
     const sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')} ORDER BY path`;
@@ -299,9 +306,9 @@ export class DocumentStore implements DocumentAccess {
     const segs = path.segments;
     const createTime = row?.create_time ?? time;
     this.stmt(
-      `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
-    ).run(path.path, segs.slice(0, -1).join('/'), segs[segs.length - 2]!, json, createTime, time);
+      `INSERT INTO documents (path, parent, collection_id, fields, query_fields, create_time, update_time) VALUES (?, ?, ?, ?, jsonb(?), ?, ?)
+       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, query_fields = excluded.query_fields, update_time = excluded.update_time`,
+    ).run(path.path, segs.slice(0, -1).join('/'), segs[segs.length - 2]!, json, json, createTime, time);
     return { path: path.path, fields: after, createTime, updateTime: time };
   }
 }
