@@ -17,8 +17,8 @@ function Choice({ label, id, value, items, onChange }: { label: string; id: stri
         value={items.some((i) => i.value === value) ? value : ''}
         displayEmpty
         onChange={(e) => onChange(e.target.value)}
-        inputProps={{ 'aria-labelledby': id }}
-        sx={{ borderRadius: '12px' }}
+        labelId={id}
+        sx={{ borderRadius: '12px', fontFamily: 'Montserrat, sans-serif' }}
       >
         {items.map((item) => (
           <MenuItem key={item.value} value={item.value}>

@@ -83,7 +83,7 @@ export function SettingsView({ createViewModel = () => new SettingsViewModel(set
                   variant="standard"
                   value={model.openPdfChoice}
                   onChange={(e) => void model.changedDropDownItemOfOpenPdfChoice(e.target.value)}
-                  inputProps={{ 'aria-labelledby': 'open-pdf-in' }}
+                  labelId="open-pdf-in"
                   sx={{ fontSize: 13 }}
                 >
                   {model.dropDownItems.map((item) => (

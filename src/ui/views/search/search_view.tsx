@@ -43,7 +43,7 @@ export function SearchView({
     <Box data-testid="search-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={4} sx={{ bgcolor: 'primary.main', color: '#FFFFFF' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title="Back">
+          <Tooltip title="Back" enterDelay={700}>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
               <ArrowBackIcon sx={{ animation: `${arrowIn} 300ms ease-out` }} />
             </IconButton>
@@ -60,9 +60,9 @@ export function SearchView({
               }
             }}
             inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
-            sx={{ flex: 1, color: 'inherit', fontSize: 18, '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 } }}
+            sx={{ flex: 1, color: 'inherit', fontSize: 18, fontFamily: 'Montserrat, sans-serif', '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 } }}
           />
-          <Tooltip title="Clear">
+          <Tooltip title="Clear" enterDelay={700}>
             <IconButton color="inherit" aria-label="Clear" onClick={() => edit('')}>
               <ClearIcon />
             </IconButton>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
@@ -124,7 +124,7 @@ function DrawerContent({
         />
         <ListItemButton ref={feedbackEntry} onClick={() => void model.showFeedback()}>
           <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
-            <Box component="span" className="mdi" aria-hidden sx={{ fontSize: 30, lineHeight: 1 }}>
+            <Box component="span" aria-hidden sx={{ fontFamily: '"Material Design Icons"', fontSize: 30, lineHeight: 1 }}>
               {MDI_FEEDBACK}
             </Box>
           </ListItemIcon>
@@ -195,18 +195,28 @@ export function DrawerView({
   const app = useApp();
   const openNow = useRef(open);
   openNow.current = open;
+  // The drawer lives inside the home screen: only the home screen's own parts are hidden
+  // from assistive technology while it is open, not the pages and menus opened above it.
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const findContainer = useCallback((el: HTMLSpanElement | null) => {
+    if (el) setContainer(el.parentElement);
+  }, []);
   return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      ModalProps={{ disablePortal: true }}
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        backdrop: { sx: { position: 'absolute' } },
-        paper: { elevation: 16, sx: { position: 'absolute', width: (app.width - app.horizontalPadding) * 0.78, bgcolor: 'background.default' } },
-      }}
-    >
-      <DrawerContent createViewModel={createViewModel} isOpen={() => openNow.current} close={onClose} />
-    </Drawer>
+    <>
+      <span hidden ref={findContainer} />
+      <Drawer
+        open={open && container !== null}
+        onClose={onClose}
+        container={container}
+        ModalProps={{ disablePortal: true }}
+        sx={{ position: 'absolute' }}
+        slotProps={{
+          backdrop: { sx: { position: 'absolute' } },
+          paper: { elevation: 16, sx: { position: 'absolute', width: (app.width - app.horizontalPadding) * 0.78, bgcolor: 'background.default' } },
+        }}
+      >
+        <DrawerContent createViewModel={createViewModel} isOpen={() => openNow.current} close={onClose} />
+      </Drawer>
+    </>
   );
 }
