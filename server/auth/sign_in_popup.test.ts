@@ -90,6 +90,19 @@ describe('the sign-in page in a browser', () => {
     expect(await fourth.result).toBe('no account');
   });
 
+  it('takes the answer only from the sign-in window it opened', async () => {
+    const page = await appPage();
+    const { popup, result } = await startSignIn(page);
+    const state = new URL(popup.url()).searchParams.get('state');
+    // A look-alike answer from the app's own window (same origin, right state) is ignored.
+    await page.evaluate((s) => window.postMessage({ type: 'quillary-sign-in', state: s, code: 'forged' }, '*'), state);
+    const form = popup.locator('#password-form');
+    await form.getByLabel('E-mail').fill('nila@example.test');
+    await form.getByLabel('Password').fill('nila password');
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    expect(await result).toMatchObject({ email: 'nila@example.test' });
+  });
+
   it('creates an account', async () => {
     const page = await appPage();
     const { popup, result } = await startSignIn(page);
