@@ -5,6 +5,7 @@ const LONG_PRESS_MS = 500;
 const SLOP = 8;
 /** Share of the row's width past which a released swipe removes the row. */
 const DISMISS_THRESHOLD = 0.4;
+const FALLBACK_WIDTH = 360;
 
 export interface ReorderableDismissibleListProps<T> {
   items: readonly T[];
@@ -63,7 +64,6 @@ export function ReorderableDismissibleList<T>(props: ReorderableDismissibleListP
         <Row
           key={props.itemKey(item, index)}
           testId={props.rowTestId?.(index)}
-          width={listRef.current?.clientWidth ?? 360}
           lifted={drag?.index === index}
           offsetY={drag?.index === index ? drag.dy : shiftOf(index)}
           background={props.renderBackground}
@@ -89,7 +89,6 @@ type Mode = 'pending' | 'swipe' | 'drag' | 'scroll';
 interface RowProps {
   children: ReactNode;
   testId?: string;
-  width: number;
   lifted: boolean;
   offsetY: number;
   background: (side: 'left' | 'right') => ReactNode;
@@ -103,7 +102,9 @@ interface RowProps {
 function Row(props: RowProps) {
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
-  const gesture = useRef<{ id: number; x: number; y: number; mode: Mode; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; width: number; mode: Mode; timer: ReturnType<typeof setTimeout> | null } | null>(
+    null,
+  );
 
   const clearTimer = () => {
     const g = gesture.current;
@@ -115,7 +116,15 @@ function Row(props: RowProps) {
     if (leaving || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const el = e.currentTarget;
     el.setPointerCapture?.(e.pointerId);
-    const g = { id: e.pointerId, x: e.clientX, y: e.clientY, mode: 'pending' as Mode, timer: null as ReturnType<typeof setTimeout> | null };
+    const g = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      // Before layout (or without one) a phone's width stands in.
+      width: el.offsetWidth || FALLBACK_WIDTH,
+      mode: 'pending' as Mode,
+      timer: null as ReturnType<typeof setTimeout> | null,
+    };
     g.timer = setTimeout(() => {
       g.timer = null;
       if (g.mode !== 'pending') return;
@@ -155,9 +164,9 @@ function Row(props: RowProps) {
     else if (g.mode === 'drag') props.onDrop(cancelled ? 0 : my);
     else if (g.mode === 'swipe') {
       const mx = e.clientX - g.x;
-      if (!cancelled && Math.abs(mx) > props.width * DISMISS_THRESHOLD) {
+      if (!cancelled && Math.abs(mx) > g.width * DISMISS_THRESHOLD) {
         setLeaving(true);
-        setDx(mx > 0 ? props.width * 1.1 : -props.width * 1.1);
+        setDx(mx > 0 ? g.width * 1.1 : -g.width * 1.1);
         setTimeout(() => props.onDismissed(), 200);
       } else setDx(0);
     }
