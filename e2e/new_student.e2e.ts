@@ -144,24 +144,25 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Data Structures', 'Object Oriented Programming', 'Computer Networks']);
   await shot('13_home_three_subjects');
 
-  // Long press the last row and drag it to the top.
+  // With a finger: long press the last row and drag it to the top.
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = await centre(page.getByTestId('value2'));
   const to = await centre(page.getByTestId('value0'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+  await touch('touchStart', from.x, from.y);
   await page.waitForTimeout(700);
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * i) / 10);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', from.x, from.y + ((to.y - from.y) * i) / 10);
   await shot('14_dragging');
-  await page.mouse.up();
+  await touch('touchEnd', from.x, to.y);
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Data Structures', 'Object Oriented Programming']);
 
   // Swipe the middle row away to the left.
   const row = await centre(page.getByTestId('value1'));
-  await page.mouse.move(row.x + 100, row.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(row.x + 100 - 30 * i, row.y);
+  await touch('touchStart', row.x + 100, row.y);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', row.x + 100 - 30 * i, row.y);
   await shot('15_swiping');
-  await page.mouse.up();
+  await touch('touchEnd', row.x - 200, row.y);
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
   await shot('16_after_remove');
 
