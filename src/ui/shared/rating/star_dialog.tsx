@@ -8,10 +8,10 @@ export function StarDialog({ onOk, complete }: { onOk: (stars: number) => Promis
   const [sending, setSending] = useState(false);
   return (
     <Box data-testid="rate-dialog" sx={{ p: 3, pb: 1 }}>
-      <Typography component="h2" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 600, mb: 2 }}>
+      <Typography component="h2" sx={{ fontFamily: 'Montserrat, sans-serif', textAlign: 'center', fontSize: 20, fontWeight: 600, mb: 2 }}>
         Rate this app
       </Typography>
-      <Typography sx={{ textAlign: 'center', fontSize: 15, mb: '20px' }}>
+      <Typography sx={{ fontFamily: 'Montserrat, sans-serif', textAlign: 'center', fontSize: 15, mb: '20px' }}>
         You like this app ? Then take a little bit of your time to leave a rating :
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
