@@ -12,6 +12,14 @@ export interface Student {
   existing?: boolean;
 }
 
+/**
+ * The shown element of a test id. After a sign-out and a new sign-in the earlier pages stay
+ * on the stack, hidden under the new ones.
+ */
+export function shown(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
 /** Opens a selection card's picker and confirms a choice. */
 async function pick(page: Page, card: string, choice: string): Promise<void> {
   await page.getByRole('button', { name: card, exact: true }).click();
@@ -48,7 +56,7 @@ export async function signIn(page: Page, student: Student): Promise<void> {
   }
   await page.getByText('Get Notified 🔔 !').waitFor();
   await page.getByRole('button', { name: 'NEVER' }).click();
-  await page.getByTestId('home-view').waitFor();
+  await shown(page, 'home-view').waitFor();
 }
 
 /**
@@ -76,14 +84,14 @@ export async function finishFirstTours(page: Page, onDrawerTour?: () => Promise<
   await page.locator('.drawer-tour').waitFor({ state: 'detached' });
 }
 
-/** Closes the drawer as the back key does. */
+/** Closes the drawer with the back key. */
 export async function closeDrawer(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
 }
 
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open drawer' }).click();
-  await page.getByTestId('drawer-entries').waitFor();
+  await shown(page, 'drawer-entries').waitFor();
   await page.waitForTimeout(400);
 }

@@ -31,7 +31,8 @@ export function SettingsTextFormFieldView({ labelText, prefixIcon, value }: { la
           borderRadius: '25px',
           bgcolor: 'background.default',
           '& fieldset, &:hover fieldset, &.Mui-focused fieldset': { borderColor: SETTINGS_TEAL, borderWidth: 1.5 },
-          '& legend': { fontSize: 15 },
+          '& legend': { fontSize: 15, fontFamily: 'Montserrat, sans-serif' },
+          '& input': { fontFamily: 'Montserrat, sans-serif' },
         },
       }}
     />

@@ -84,7 +84,7 @@ export function SettingsView({ createViewModel = () => new SettingsViewModel(set
                   value={model.openPdfChoice}
                   onChange={(e) => void model.changedDropDownItemOfOpenPdfChoice(e.target.value)}
                   labelId="open-pdf-in"
-                  sx={{ fontSize: 13 }}
+                  sx={{ fontSize: 13, fontFamily: 'Montserrat, sans-serif' }}
                 >
                   {model.dropDownItems.map((item) => (
                     <MenuItem key={item.value} value={item.value} sx={{ fontSize: 13 }}>
