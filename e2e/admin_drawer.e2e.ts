@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type AppSession } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
 import { finishFirstTours, openDrawer, shown, signIn } from './support/sign_in.ts';
 
 let app: AppSession;
@@ -16,14 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The operator tool on the journey's data folder. */
-function cloud(args: string[], input?: string): string {
-  return execFileSync('npm', ['run', '--silent', 'cloud', '--', ...args, '--data', app.dataDir], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    input,
-    encoding: 'utf8',
-  });
-}
+const cloud = (args: string[], input?: string) => operatorTool(app.dataDir, args, input);
 
 /** The drawer's entry titles, top to bottom. */
 const entries = () => shown(app.page, 'drawer-entries').locator(':scope > *').allInnerTexts();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type AppSession } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
 import { closeDrawer, finishFirstTours, openDrawer, signIn } from './support/sign_in.ts';
 
 let app: AppSession;
@@ -37,15 +38,27 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   await expect.poll(() => page.getByTestId('drawer-entries').getByText('Feedback').count()).toBe(1);
   expect(await page.getByText('Admin Panel').count()).toBe(0);
 
+  // Feedback: written in the overlay with a screenshot, received by the local cloud.
+  await page.getByRole('button', { name: /Feedback/ }).click();
+  const feedback = page.getByTestId('feedback-overlay');
+  await feedback.getByRole('img', { name: 'Screenshot' }).waitFor();
+  await feedback.getByLabel("What's on your mind?").fill('The drawer works nicely');
+  await shot('03_feedback_overlay');
+  await feedback.getByRole('button', { name: 'SEND' }).click();
+  await page.getByText('Thanks for your feedback !').waitFor();
+  await feedback.waitFor({ state: 'detached' });
+  const received = operatorTool(app.dataDir, ['intake', 'feedback']);
+  expect(received).toMatch(/1\.0\.0 1 meera@student\.example \[screenshot image\/png, \d+ bytes\]\n {4}The drawer works nicely/);
+
   // Theme switch: dark at once, stored, and kept after a reload.
   await page.getByRole('switch', { name: 'Dark mode' }).click();
   await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
   await expect.poll(() => stored('isdarkmodeon')).toBe('true');
-  await shot('03_drawer_dark');
+  await shot('04_drawer_dark');
   await page.reload();
   await page.getByTestId('home-view').waitFor();
   expect(await root.getAttribute('data-theme')).toBe('dark');
-  await shot('04_home_dark_after_reload');
+  await shot('05_home_dark_after_reload');
 
   // Settings: the profile, read-only, and the "Open pdf in" choice.
   await openDrawer(page);
@@ -61,12 +74,12 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   expect(await settings.getByLabel('Email', { exact: true }).inputValue()).toBe('meera@student.example');
   const choice = settings.getByRole('combobox', { name: 'Open pdf in' });
   expect(await choice.textContent()).toBe('Ask me before opening pdf');
-  await shot('05_settings_dark');
+  await shot('06_settings_dark');
   await choice.click();
   await page.getByRole('option', { name: 'Open In Browser', exact: true }).click();
   await page.getByText('Settings Saved !').waitFor();
   await expect.poll(() => stored('openDocChoice')).toBe(JSON.stringify('Open In Browser'));
-  await shot('06_settings_saved');
+  await shot('07_settings_saved');
   await settings.getByRole('button', { name: 'Back' }).click();
   await settings.waitFor({ state: 'detached' });
   // Pages open over the home screen with the drawer still open under them.
@@ -90,28 +103,28 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   await page.getByRole('button', { name: 'About Us' }).click();
   const about = page.getByTestId('about-us-view');
   await about.waitFor();
-  await shot('07_about_us');
+  await shot('08_about_us');
   await about.getByRole('button', { name: 'Terms and condition' }).click();
   await page.getByTestId('terms-and-condition-view').getByRole('heading', { name: '12.\tGoverning Law & Jurisdiction' }).waitFor();
-  await shot('08_terms');
+  await shot('09_terms');
   await page.goBack();
   await page.getByTestId('terms-and-condition-view').waitFor({ state: 'detached' });
   await about.getByRole('button', { name: 'Privacy policy' }).click();
   await page.getByTestId('privacy-policy-view').getByRole('heading', { name: 'Contact Us' }).waitFor();
-  await shot('09_privacy_policy');
+  await shot('10_privacy_policy');
   await page.getByTestId('privacy-policy-view').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('privacy-policy-view').waitFor({ state: 'detached' });
   await about.getByRole('button', { name: 'Back' }).click();
   await about.waitFor({ state: 'detached' });
   await page.getByTestId('drawer-entries').waitFor();
   await closeDrawer(page);
-  await shot('10_home_light');
+  await shot('11_home_light');
 
   // Sign-out: "GO BACK" keeps everything, "PROCEED" shows the sign-in screen.
   await openDrawer(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByText('Are you sure, you want to logout?').waitFor();
-  await shot('11_logout_question');
+  await shot('12_logout_question');
   await page.getByRole('button', { name: 'GO BACK' }).click();
   await page.getByTestId('sign-out-dialog').waitFor({ state: 'detached' });
   expect(await page.getByTestId('drawer-entries').isVisible()).toBe(true);
@@ -119,13 +132,13 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await page.getByTestId('intro-view').waitFor();
   await expect.poll(() => page.getByTestId('intro-view').isVisible()).toBe(true);
-  await shot('12_signed_out');
+  await shot('13_signed_out');
   expect(await page.getByTestId('home-view').isVisible()).toBe(false);
 
   // Back asks to leave the app instead of showing the previous account's home.
   await page.goBack();
   await page.getByText('Do you really want to exit?').waitFor();
-  await shot('13_back_after_sign_out');
+  await shot('14_back_after_sign_out');
   expect(await page.getByTestId('home-view').isVisible()).toBe(false);
   await page.getByRole('button', { name: 'No' }).click();
   await page.reload();
