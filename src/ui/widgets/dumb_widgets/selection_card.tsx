@@ -30,9 +30,9 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
   };
   return (
     <Box
+      // Plain CSS: in sx a bare number radius would be scaled by the theme.
+      style={{ ...Constants.kBoxDecorationStyle, backgroundColor: theme.app.canvas }}
       sx={{
-        ...Constants.kBoxDecorationStyle,
-        backgroundColor: theme.app.canvas,
         height: app.height * 0.142,
         width: '100%',
         display: 'flex',
