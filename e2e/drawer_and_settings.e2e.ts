@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type AppSession } from './support/harness.ts';
+import { settledScreenshot } from './support/shots.ts';
 import { operatorTool } from './support/operator.ts';
 import { closeDrawer, finishFirstTours, openDrawer, signIn } from './support/sign_in.ts';
 
 let app: AppSession;
-// Pages slide in: wait for the move to end before taking the picture.
-async function shot(name: string): Promise<void> {
-  await app.page.waitForTimeout(600);
-  await app.screenshot(name);
-}
+const shot = (name: string) => settledScreenshot(app, name);
 beforeAll(async () => {
   app = await startApp('drawer_and_settings');
 });

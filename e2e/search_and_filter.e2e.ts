@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startApp, type AppSession } from './support/harness.ts';
+import { settledScreenshot } from './support/shots.ts';
 import { closeDrawer, finishFirstTours, openDrawer, signIn } from './support/sign_in.ts';
 
 interface SeedSubject {
@@ -15,11 +16,7 @@ const taught = (sem: string, branch: string) =>
   catalogue.subjects.filter((s) => s.branchToSem?.[branch]?.includes(sem)).map((s) => s.name);
 
 let app: AppSession;
-// Pages slide in: wait for the move to end before taking the picture.
-async function shot(name: string): Promise<void> {
-  await app.page.waitForTimeout(600);
-  await app.screenshot(name);
-}
+const shot = (name: string) => settledScreenshot(app, name);
 beforeAll(async () => {
   app = await startApp('search_and_filter');
 });

@@ -21,7 +21,7 @@ export function shown(page: Page, testId: string) {
 }
 
 /** Opens a selection card's picker and confirms a choice. */
-async function pick(page: Page, card: string, choice: string): Promise<void> {
+export async function pick(page: Page, card: string, choice: string): Promise<void> {
   await page.getByRole('button', { name: card, exact: true }).click();
   const picker = page.getByRole('listbox', { name: card });
   await picker.getByRole('option', { name: choice, exact: true }).click();
