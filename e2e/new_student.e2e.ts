@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppSession } from './support/harness.ts';
+import { settledScreenshot } from './support/shots.ts';
+import { pick } from './support/sign_in.ts';
 
 let app: AppSession;
 beforeAll(async () => {
@@ -10,27 +12,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Opens a selection card's picker and confirms a choice. */
-async function pick(page: Page, card: string, choice: string): Promise<void> {
-  await page.getByRole('button', { name: card, exact: true }).click();
-  const picker = page.getByRole('listbox', { name: card });
-  await picker.getByRole('option', { name: choice, exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByRole('button', { name: card, exact: true }).textContent(), { timeout: 10_000 }).toContain(choice);
-}
-
 /** The names on the home screen's rows, top to bottom. */
 async function homeSubjects(page: Page): Promise<string[]> {
   const rows = page.getByTestId('user-subject-list').getByRole('listitem');
   return (await rows.allTextContents()).map((t) => t.slice(1).trim());
 }
 
-/** A screenshot once the opening animations have settled. */
-async function shot(name: string): Promise<void> {
-  await app.page.waitForTimeout(350);
-  await app.screenshot(name);
-}
+const shot = (name: string) => settledScreenshot(app, name);
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
