@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/harness.ts';
 import { startTestServer } from '../test_support.ts';
 import { createAccount } from './auth.ts';
@@ -48,6 +48,16 @@ async function appPage(): Promise<Page> {
   return page;
 }
 
+/** Clicks a button that answers the app and closes its window: the close may cut the click's own wait short. */
+async function clickClosing(popup: Page, button: Locator): Promise<void> {
+  await Promise.all([
+    popup.waitForEvent('close'),
+    button.click().catch((err: unknown) => {
+      if (!popup.isClosed()) throw err;
+    }),
+  ]);
+}
+
 /** Starts a sign-in in the page and hands back the sign-in window. */
 async function startSignIn(page: Page): Promise<{ popup: Page; result: Promise<unknown> }> {
   const popupEvent = page.waitForEvent('popup');
@@ -73,16 +83,16 @@ describe('the sign-in page in a browser', () => {
     await first.popup.getByRole('alert').waitFor();
     expect(await first.popup.getByRole('alert').textContent()).toBe('The e-mail address or the password is wrong');
     await form.getByLabel('Password').fill('nila password');
-    await form.getByRole('button', { name: 'Sign in' }).click();
+    await clickClosing(first.popup, form.getByRole('button', { name: 'Sign in' }));
     expect(await first.result).toMatchObject({ displayName: 'Nila', email: 'nila@example.test' });
     expect(await page.evaluate(() => (globalThis as any).auth.getIdToken())).toMatch(/^ey/);
 
     const second = await startSignIn(page);
-    await second.popup.getByRole('button', { name: /Nila/ }).click();
+    await clickClosing(second.popup, second.popup.getByRole('button', { name: /Nila/ }));
     expect(await second.result).toMatchObject({ email: 'nila@example.test' });
 
     const third = await startSignIn(page);
-    await third.popup.getByRole('button', { name: 'Cancel' }).click();
+    await clickClosing(third.popup, third.popup.getByRole('button', { name: 'Cancel' }));
     expect(await third.result).toBe('no account');
 
     const fourth = await startSignIn(page);
@@ -99,7 +109,7 @@ describe('the sign-in page in a browser', () => {
     const form = popup.locator('#password-form');
     await form.getByLabel('E-mail').fill('nila@example.test');
     await form.getByLabel('Password').fill('nila password');
-    await form.getByRole('button', { name: 'Sign in' }).click();
+    await clickClosing(popup, form.getByRole('button', { name: 'Sign in' }));
     expect(await result).toMatchObject({ email: 'nila@example.test' });
   });
 
@@ -110,7 +120,7 @@ describe('the sign-in page in a browser', () => {
     await form.getByLabel('Display name').fill('Omar');
     await form.getByLabel('E-mail').fill('omar@example.test');
     await form.getByLabel('New password').fill('omar password');
-    await form.getByRole('button', { name: 'Create account' }).click();
+    await clickClosing(popup, form.getByRole('button', { name: 'Create account' }));
     expect(await result).toMatchObject({ displayName: 'Omar', email: 'omar@example.test' });
   });
 });
