@@ -3,7 +3,7 @@ import { statementCache, type Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { collectionPath, documentPath, checkSegment, type ParsedPath } from './paths.ts';
 import type { DocumentAccess, PlainData } from '../core/context.ts';
-import { compareStrings, compareValues, doubleOf, fieldsFromPlain, fieldsToPlain, valuesEqual, type Fields, type Plain, type Value } from './values.ts';
+import { compareStrings, compareValues, doubleOf, fieldsFromPlain, fieldsToPlain, putField, valuesEqual, type Fields, type Plain, type Value } from './values.ts';
 
 export interface StoredDocument {
   path: string;
@@ -295,10 +295,10 @@ export class DocumentStore implements DocumentAccess {
     const after: Fields = write.mode === 'set' || !before ? { ...write.fields } : { ...before, ...write.fields };
     const seen = new Set<string>();
     for (const t of write.transforms ?? []) {
-      if (t.field in write.fields) throw new HttpError(400, `Field "${t.field}" is both written and transformed`);
+      if (Object.hasOwn(write.fields, t.field)) throw new HttpError(400, `Field "${t.field}" is both written and transformed`);
       if (seen.has(t.field)) throw new HttpError(400, `Field "${t.field}" is transformed twice`);
       seen.add(t.field);
-      after[t.field] = applyTransform(after[t.field], t, time);
+      putField(after, t.field, applyTransform(Object.hasOwn(after, t.field) ? after[t.field] : undefined, t, time));
     }
     guard?.({ path, before, after, write });
     const json = JSON.stringify(after);

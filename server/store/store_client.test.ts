@@ -3,6 +3,8 @@ import { startTestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { CloudError } from '../../src/platform/cloud/http.ts';
 import { HttpCloudStore, arrayUnion, increment, serverTimestamp, type CloudStore } from '../../src/platform/cloud/store_client.ts';
+import { Note } from '../../src/models/note.ts';
+import { wire } from './test_client.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -34,7 +36,7 @@ describe('the app\'s store client', () => {
     expect(snap.exists).toBe(true);
     expect(snap.id).toBe('note with blanks');
     expect(snap.path).toBe('Subjects/77/Notes/note with blanks');
-    expect(snap.data()).toEqual({ title: 'Unit 1', votes: 3, size: '1.5 MB', ratio: 0.25, uploadDate: when, bookmarks: { Intro: 2 }, tags: ['a', 1], none: null });
+    expect(snap.data()).toEqual({ title: 'Unit 1', votes: 3, size: '1.5 MB', ratio: 0.25, uploadDate: when, bookmarks: new Map([['Intro', 2]]), tags: ['a', 1], none: null });
     expect(snap.get('uploadDate')).toBeInstanceOf(Date);
     const missing = await admin.doc('Subjects/77/Notes/none').get();
     expect([missing.exists, missing.data()]).toEqual([false, undefined]);
@@ -75,5 +77,41 @@ describe('the app\'s store client', () => {
     const missing = await admin.doc('Subjects/78/Notes/zz').update({ a: 1 }).catch((e: unknown) => e);
     expect((missing as CloudError).code).toBe('NOT_FOUND');
     await expect(student.doc(`users/${studentId}`).set({ id: studentId, isAdmin: true }, { merge: true })).rejects.toThrow(/isAdmin/);
+  });
+
+  it('keeps the key order of maps, also when keys look like numbers and after a restart', async () => {
+    const note = new Note({ title: 'Unit 2' });
+    note.bookmarks = new Map([['2', 5], ['1', 3], ['Intro', 1], ['10', 9]]);
+    const written = ['2', '1', 'Intro', '10'];
+    const path = 'Subjects/79/Notes/ordered';
+    await admin.doc(path).set({ ...note.toJson(), nested: [new Map<string, unknown>([['b', 1], ['a', new Map([['9', 0], ['x', 1], ['0', 2]])]])] });
+    const readBack = async (store: CloudStore) => {
+      const snap = await store.doc(path).get();
+      const listed = (await store.collection('Subjects/79/Notes').where('title', '==', 'Unit 2').get()).docs[0]!;
+      return [snap, listed].map((d) => {
+        const nested = (d.get('nested') as Map<string, unknown>[])[0]!;
+        return { bookmarks: [...Note.fromData(d.data()!, d.id).bookmarks.keys()], inner: [...(nested.get('a') as Map<string, unknown>).keys()] };
+      });
+    };
+    const expected = { bookmarks: written, inner: ['9', 'x', '0'] };
+    expect(await readBack(admin)).toEqual([expected, expected]);
+
+    // A merge with a transform rewrites the stored document: the untouched map keeps its order.
+    await admin.doc(path).set({ votes: increment(1) }, { merge: true });
+    expect((await readBack(admin))[0]).toEqual(expected);
+
+    await server.close();
+    server = await startTestServer({ dataDir: server.dataDir });
+    admin = client((await newSignedInUser(server.ctx, { admin: true })).idToken);
+    expect(await readBack(admin)).toEqual([expected, expected]);
+  });
+
+  it('reads a map stored without its order in the order of its fields', async () => {
+    const raw = wire(server, (await newSignedInUser(server.ctx, { admin: true })).idToken);
+    const fields = { bookmarks: { mapValue: { fields: { Intro: { integerValue: '1' }, Outro: { integerValue: '4' }, '7': { integerValue: '2' } } } } };
+    expect((await raw.set('Subjects/79/Notes/old', fields)).status).toBe(200);
+    expect((await raw.get('Subjects/79/Notes/old')).body.fields).toEqual(fields);
+    const note = Note.fromData((await admin.doc('Subjects/79/Notes/old').get()).data()!);
+    expect([...note.bookmarks]).toEqual([['7', 2], ['Intro', 1], ['Outro', 4]]);
   });
 });

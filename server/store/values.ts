@@ -81,7 +81,9 @@ export function parseValue(input: unknown, depth = 0): Value {
     }
     case 'mapValue': {
       if (typeof v !== 'object' || v === null) bad('mapValue must be {"fields": {…}}');
-      return { mapValue: { fields: parseFields((v as { fields?: unknown }).fields ?? {}, depth + 1) } };
+      const m = v as { fields?: unknown; order?: unknown };
+      const fields = parseFields(m.fields ?? {}, depth + 1);
+      return mapValueOf(fields, m.order === undefined ? undefined : parseOrder(m.order, fields));
     }
     default:
       return bad(`Unknown value type "${key.slice(0, 40)}"`);
@@ -93,9 +95,38 @@ export function parseFields(input: unknown, depth = 0): Fields {
   const out: Fields = {};
   for (const [name, value] of Object.entries(input)) {
     checkFieldName(name);
-    out[name] = parseValue(value, depth);
+    putField(out, name, parseValue(value, depth));
   }
   return out;
+}
+
+/** A map's key order must name each of its fields once. */
+function parseOrder(input: unknown, fields: Fields): string[] {
+  const names = Object.keys(fields);
+  const wrong = () => bad('mapValue.order must list each field name once');
+  if (!Array.isArray(input) || input.length !== names.length) return wrong();
+  const seen = new Set<string>();
+  for (const k of input) {
+    if (typeof k !== 'string' || !Object.hasOwn(fields, k) || seen.has(k)) wrong();
+    seen.add(k);
+  }
+  return input as string[];
+}
+
+/**
+ * A map in stored form. A JS object puts integer-like keys first, so the key order
+ * travels beside the fields, and only when the object's own order differs from it.
+ */
+export function mapValueOf(fields: Fields, order?: readonly string[]): Value {
+  const names = Object.keys(fields);
+  if (!order || order.every((k, n) => names[n] === k)) return { mapValue: { fields } };
+  return { mapValue: { fields, order: [...order] } };
+}
+
+/** Sets a field even when its name is "__proto__" (plain assignment would change the prototype instead). */
+export function putField(out: Fields, name: string, value: Value): void {
+  if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  else out[name] = value;
 }
 
 export function checkFieldName(name: string): void {
@@ -201,7 +232,7 @@ export function fromPlain(x: Plain | undefined): Value {
 
 export function fieldsFromPlain(x: { [key: string]: Plain | undefined }): Fields {
   const out: Fields = {};
-  for (const [k, v] of Object.entries(x)) if (v !== undefined) out[k] = fromPlain(v);
+  for (const [k, v] of Object.entries(x)) if (v !== undefined) putField(out, k, fromPlain(v));
   return out;
 }
 

@@ -2,10 +2,11 @@
  * The app's client of the cloud document store: documents by slash paths, queries
  * with equality filters and one order, writes with atomic transforms. Values are
  * plain: whole numbers are written as integers, other numbers as doubles, a Date
- * as a timestamp (and a timestamp reads back as a Date).
+ * as a timestamp (and a timestamp reads back as a Date). A map, a Map or a plain
+ * object, reads back as a Map in the order it was written.
  */
 import { cloudJson, type CloudEndpoint } from './http.ts';
-import type { Fields, ListResponse, QueryRequest, Value, WireDocument, WireTransform, WriteRequest } from './store_wire.ts';
+import type { Fields, ListResponse, MapValue, QueryRequest, Value, WireDocument, WireTransform, WriteRequest } from './store_wire.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -52,15 +53,35 @@ export function encodeValue(v: unknown): Value {
   }
   if (v instanceof FieldTransform) throw new Error('Transforms apply to top-level fields only');
   if (Array.isArray(v)) return { arrayValue: { values: v.map(encodeValue) } };
-  if (v instanceof Map) return { mapValue: { fields: encodeFields(Object.fromEntries(v)) } };
-  if (typeof v === 'object') return { mapValue: { fields: encodeFields(v as DocumentData) } };
+  if (v instanceof Map) return encodeMap(v.entries());
+  if (typeof v === 'object') return encodeMap(Object.entries(v));
   throw new Error(`A ${typeof v} cannot be stored`);
 }
 
 export function encodeFields(data: DocumentData): Fields {
   const out: Fields = {};
-  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = encodeValue(v);
+  for (const [k, v] of Object.entries(data)) if (v !== undefined) putField(out, k, encodeValue(v));
   return out;
+}
+
+/** Sets a field even when its name is "__proto__" (plain assignment would change the prototype instead). */
+function putField(out: Record<string, unknown>, name: string, value: unknown): void {
+  if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  else out[name] = value;
+}
+
+/** A map with its key order, sent only when the JSON object's own order would differ. */
+function encodeMap(entries: Iterable<[unknown, unknown]>): Value {
+  const fields: Fields = {};
+  const order: string[] = [];
+  for (const [key, v] of entries) {
+    if (v === undefined) continue;
+    const k = String(key);
+    if (!Object.hasOwn(fields, k)) order.push(k);
+    putField(fields, k, encodeValue(v));
+  }
+  const names = Object.keys(fields);
+  return order.every((k, n) => names[n] === k) ? { mapValue: { fields } } : { mapValue: { fields, order } };
 }
 
 export function decodeValue(v: Value): unknown {
@@ -71,12 +92,21 @@ export function decodeValue(v: Value): unknown {
   if ('stringValue' in v) return v.stringValue;
   if ('timestampValue' in v) return new Date(v.timestampValue);
   if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(decodeValue);
-  return decodeFields(v.mapValue.fields ?? {});
+  return decodeMap(v.mapValue);
+}
+
+/** A map reads back as a Map, in the order it was written (older values: the order of `fields`). */
+function decodeMap(m: MapValue): Map<string, unknown> {
+  const fields = m.fields ?? {};
+  const names = new Set<string>();
+  for (const k of m.order ?? []) if (Object.hasOwn(fields, k)) names.add(k);
+  for (const k of Object.keys(fields)) names.add(k);
+  return new Map([...names].map((k) => [k, decodeValue(fields[k]!)]));
 }
 
 export function decodeFields(fields: Fields): DocumentData {
   const out: DocumentData = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = decodeValue(v);
+  for (const [k, v] of Object.entries(fields)) putField(out, k, decodeValue(v));
   return out;
 }
 
@@ -169,8 +199,7 @@ class Snapshot implements DocumentSnapshot {
     return this.fields ? decodeFields(this.fields) : undefined;
   }
   get(field: string): unknown {
-    const v = this.fields?.[field];
-    return v === undefined ? undefined : decodeValue(v);
+    return this.fields && Object.hasOwn(this.fields, field) ? decodeValue(this.fields[field]!) : undefined;
   }
 }
 

@@ -9,7 +9,17 @@ export type Value =
   | { stringValue: string }
   | { timestampValue: string }
   | { arrayValue: { values: Value[] } }
-  | { mapValue: { fields: Fields } };
+  | { mapValue: MapValue };
+
+/**
+ * A map. A JSON object's keys do not keep their order once parsed (integer-like keys
+ * come first), so `order` lists the keys in their true order whenever that differs
+ * from the order of `fields`; without it, the order of `fields` is the map's order.
+ */
+export interface MapValue {
+  fields: Fields;
+  order?: string[];
+}
 
 /** A document's top-level fields; names are literal (a dot is part of the name). */
 export type Fields = Record<string, Value>;
