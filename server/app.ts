@@ -48,6 +48,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     // A line per request would cost more than a list query; failures are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
+    // Event streams and other open requests must not hold up closing.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
 

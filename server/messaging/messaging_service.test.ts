@@ -143,6 +143,25 @@ describe('cloud messaging', () => {
   });
 });
 
+describe('closing the cloud', () => {
+  it('ends an open event stream instead of waiting for it', async () => {
+    const own = await startTestServer();
+    const user = await newSignedInUser(own.ctx);
+    const phone = new HttpMessagingClient(
+      { baseUrl: own.url, tokens: { getIdToken: async () => user.idToken } },
+      { tokenStore: memoryStore(), isForeground: () => true },
+    );
+    const token = await phone.getToken();
+    const response = await fetch(`${own.url}/fcm/stream?token=${token}`);
+    const reader = response.body!.getReader();
+    await reader.read(); // the stream is open
+    const hang = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000).unref());
+    expect(await Promise.race([own.close().then(() => 'closed'), hang])).toBe('closed');
+    // The stream ends, cut or finished.
+    expect(await reader.read().then((r) => r.done, () => true)).toBe(true);
+  });
+});
+
 describe('a device passed from one user to the next', () => {
   it('belongs to whoever signs in on it, and no longer to the one before', async () => {
     const first = await newSignedInUser(server.ctx);
