@@ -14,5 +14,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,
+    globalSetup: ['e2e/support/test_pages.ts'],
   },
 });

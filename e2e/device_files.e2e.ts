@@ -1,8 +1,7 @@
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { CloudServer } from '../server/app.ts';
+import { startTestServer } from '../server/test_support.ts';
 import { solidPng } from '../src/platform/pdf/test_fixtures.ts';
 import { chromiumPath } from './support/harness.ts';
 
@@ -19,27 +18,19 @@ type DeviceFiles = {
 };
 declare const deviceFiles: DeviceFiles;
 
-let vite: ViteDevServer;
+let cloud: CloudServer;
 let browser: Browser;
 let pageUrl: string;
 
 beforeAll(async () => {
-  const root = path.resolve(import.meta.dirname, '..');
-  vite = await createServer({
-    root,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    // Loaded by dynamic import only: bundled up front, so the page is not reloaded midway.
-    optimizeDeps: { entries: ['e2e/pages/device_files.html'], include: ['pdf-lib', 'pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'] },
-  });
-  await vite.listen();
-  pageUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}/e2e/pages/device_files.html`;
+  cloud = await startTestServer({ appDir: inject('testPagesDir') });
+  pageUrl = `${cloud.url}/e2e/pages/device_files.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await cloud?.close();
 });
 
 it('picks photos with the browser picker, joins them into a PDF with an outline, and downloads it beside an earlier copy', async () => {

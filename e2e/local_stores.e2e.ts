@@ -1,8 +1,7 @@
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { CloudServer } from '../server/app.ts';
+import { startTestServer } from '../server/test_support.ts';
 import { chromiumPath } from './support/harness.ts';
 
 type Stores = {
@@ -14,26 +13,19 @@ type Stores = {
 };
 declare const localStores: Stores;
 
-let vite: ViteDevServer;
+let cloud: CloudServer;
 let browser: Browser;
 let pageUrl: string;
 
 beforeAll(async () => {
-  const root = path.resolve(import.meta.dirname, '..');
-  vite = await createServer({
-    root,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: ['e2e/pages/local_stores.html'] },
-  });
-  await vite.listen();
-  pageUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}/e2e/pages/local_stores.html`;
+  cloud = await startTestServer({ appDir: inject('testPagesDir') });
+  pageUrl = `${cloud.url}/e2e/pages/local_stores.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await cloud?.close();
 });
 
 async function open(page: Page): Promise<void> {

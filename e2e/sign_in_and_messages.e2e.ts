@@ -2,10 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { startServer, type CloudServer } from '../server/app.ts';
 import { chromiumPath } from './support/harness.ts';
 
@@ -25,7 +23,6 @@ const root = path.resolve(import.meta.dirname, '..');
 const COLLEGE = 'Briarwood College of Engineering';
 let cloud: CloudServer;
 let dataDir: string;
-let vite: ViteDevServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -43,17 +40,8 @@ function cloudTool(...args: string[]): string {
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-signin-'));
-  cloud = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir: null, logLevel: 'silent' });
-  // The page and the cloud share one origin through the dev server, as the built app does.
-  const prefixes = ['/auth', '/v0', '/v1', '/fcm', '/iid', '/api', '/analytics', '/crash', '/feedback', '/drive', '/file'];
-  vite = await createServer({
-    root,
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: Object.fromEntries(prefixes.map((p) => [p, { target: cloud.url }])) },
-    optimizeDeps: { entries: ['e2e/pages/sign_in_services.html', 'index.html', 'src/**/*.tsx'] },
-  });
-  await vite.listen();
-  pageUrl = `http://127.0.0.1:${(vite.httpServer!.address() as AddressInfo).port}/e2e/pages/sign_in_services.html`;
+  cloud = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir: inject('testPagesDir'), logLevel: 'silent' });
+  pageUrl = `${cloud.url}/e2e/pages/sign_in_services.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   page = await context.newPage();
@@ -62,7 +50,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
   await cloud?.close();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });

@@ -1,8 +1,6 @@
 // A page for the browser test of sign-in and push messages: the app's own start-up and root
 // (with its sheet hosts), and the real services driven through window.signInServices.
 import { locator } from '../../src/app/locator.ts';
-import { boxStore } from '../../src/platform/box_store/app_box_store.ts';
-import { appFiles } from '../../src/platform/files/app_files.ts';
 import { NavigationService } from '../../src/platform/navigation/navigation_service.ts';
 import { appAuthClient } from '../../src/services/funtional_services/app_cloud.ts';
 import { AuthenticationService } from '../../src/services/funtional_services/authentication_service.ts';
@@ -10,11 +8,6 @@ import { appMessagingClient } from '../../src/services/funtional_services/push_c
 import { PushNotificationService } from '../../src/services/funtional_services/push_notification_service.ts';
 import { SharedPreferencesService } from '../../src/services/funtional_services/shared_preferences_service.ts';
 
-// The box QUILLARY, as start-up opens it.
-if (!boxStore.isBoxOpen('QUILLARY')) {
-  boxStore.init(await appFiles.directoryPath('documents'));
-  await boxStore.openBox('QUILLARY');
-}
 await import('../../src/main.tsx');
 
 // Screens not built yet show the unknown-route page, which has no name: the requests are kept here.
