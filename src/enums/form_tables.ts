@@ -12,7 +12,7 @@ export type FormTable = Record<string, string | null>;
 export function cardDecoration(): CSSProperties {
   return {
     backgroundColor: '#FFFFFF',
-    borderRadius: 16,
+    borderRadius: '16px',
     boxShadow: '0px 3px 3px 2px rgba(158, 158, 158, 0.5)',
   };
 }

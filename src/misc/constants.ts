@@ -24,7 +24,7 @@ export class Constants {
   static readonly kBoxDecorationStyle: CSSProperties = {
     backgroundColor: '#FFFFFF',
     border: '0.3px solid rgba(0, 0, 0, 0.26)',
-    borderRadius: 10,
+    borderRadius: '10px', // px spelled out: inside MUI's sx a bare number is scaled by the theme
     boxShadow: '0px 0px 14px -10px rgba(0, 0, 0, 1)',
   };
 

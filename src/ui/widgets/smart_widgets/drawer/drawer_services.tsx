@@ -8,9 +8,9 @@ import { AppInfoService } from '../../../../services/funtional_services/app_info
 import { AuthenticationService } from '../../../../services/funtional_services/authentication_service.ts';
 import { EmailService } from '../../../../services/funtional_services/email_service.ts';
 import { SharedPreferencesService } from '../../../../services/funtional_services/shared_preferences_service.ts';
-import { quillaryRateMyAppSettings, RateMyApp } from '../../../views/home/rate_my_app.ts';
-import { StarDialog } from '../../../views/home/star_dialog.tsx';
-import { openStorePage } from '../../../views/home/store_page.ts';
+import { quillaryRateMyAppSettings, RateMyApp } from '../../../shared/rating/rate_my_app.ts';
+import { StarDialog } from '../../../shared/rating/star_dialog.tsx';
+import { openStorePage } from '../../../shared/rating/store_page.ts';
 import { feedbackOverlay } from '../../dumb_widgets/feedback_overlay.tsx';
 import type { DrawerServices } from './drawer_view_model.ts';
 import { SignOutDialog } from './sign_out_dialog.tsx';

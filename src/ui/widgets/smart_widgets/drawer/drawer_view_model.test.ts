@@ -5,7 +5,7 @@ import { Document } from '../../../../enums/enums.ts';
 import { User } from '../../../../models/user.ts';
 import { PreferenceStore } from '../../../../platform/preferences/preference_store.ts';
 import { MemoryPreferences } from '../../../../platform/preferences/memory_preferences.ts';
-import { quillaryRateMyAppSettings, RateMyApp } from '../../../views/home/rate_my_app.ts';
+import { quillaryRateMyAppSettings, RateMyApp } from '../../../shared/rating/rate_my_app.ts';
 import { tourButtonLabel, DRAWER_TOUR_STEPS } from './drawer_tour.ts';
 import { DrawerViewModel, SIGN_OUT_FAILED, type DrawerServices } from './drawer_view_model.ts';
 import { PROMOTIONAL_TEXT } from './share_app.ts';

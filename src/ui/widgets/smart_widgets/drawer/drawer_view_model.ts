@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../../../../platform/preferences/preferenc
 import type { PackageInfo } from '../../../../services/funtional_services/app_info_service.ts';
 import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../../../../services/funtional_services/email_service.ts';
 import { IS_DARK_MODE_ON } from '../../../../services/funtional_services/shared_preferences_service.ts';
-import type { RateMyApp } from '../../../views/home/rate_my_app.ts';
+import type { RateMyApp } from '../../../shared/rating/rate_my_app.ts';
 
 /** What the feedback overlay of the app root is given before it opens. */
 export interface FeedbackOverlayPort {

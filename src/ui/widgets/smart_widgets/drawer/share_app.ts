@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { STORE_PAGE_URL } from '../../../views/home/store_page.ts';
+import { STORE_PAGE_URL } from '../../../shared/rating/store_page.ts';
 
 /** The app's promotional text, ending with a line break, a blank and the store listing. */
 export const PROMOTIONAL_TEXT =
