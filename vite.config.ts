@@ -12,5 +12,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
   },
   esbuild: { keepNames: true },
+  // The PDF libraries load lazily; bundled up front, their first import does not reload the page.
+  optimizeDeps: { include: ['pdf-lib', 'pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'] },
   server: { proxy: { '/v1': 'http://localhost:8080', '/auth': 'http://localhost:8080' } },
 });
