@@ -143,6 +143,29 @@ describe('cloud messaging', () => {
   });
 });
 
+describe('a phone offline at start-up', () => {
+  it('keeps trying to connect, and receives messages once the cloud is reachable', async () => {
+    const user = await newSignedInUser(server.ctx);
+    let offline = true;
+    const phone = new HttpMessagingClient(
+      {
+        baseUrl: server.url,
+        tokens: { getIdToken: async () => user.idToken },
+        fetch: (input, init) => (offline ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init)),
+      },
+      { tokenStore: memoryStore(), isForeground: () => true, retry: { first: 50, max: 100 } },
+    );
+    clients.push(phone);
+    await phone.connect().catch(() => undefined);
+    await phone.connect().catch(() => undefined);
+    offline = false;
+    const arrived = nextMessage(phone);
+    await phone.subscribeToTopic('offline-start');
+    sendMessage(server.ctx.db, { topic: 'offline-start' }, { data: { n: 'late' } });
+    expect((await arrived).data).toEqual({ n: 'late' });
+  });
+});
+
 describe('closing the cloud', () => {
   it('ends an open event stream instead of waiting for it', async () => {
     const own = await startTestServer();

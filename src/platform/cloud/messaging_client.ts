@@ -205,13 +205,15 @@ export class HttpMessagingClient implements MessagingClient {
     if (this.abort) return;
     const abort = new AbortController();
     this.abort = abort;
-    const token = await this.getToken();
+    // Unreachable at first (offline at start-up): the loop keeps trying to register.
+    let token: string | null = await this.getToken().catch(() => null);
     const retry = this.options.retry ?? { first: 1000, max: 30_000 };
     let delay = retry.first;
     const doFetch = this.endpoint.fetch ?? fetch;
     const loop = async (): Promise<void> => {
       while (!abort.signal.aborted) {
         try {
+          token ??= await this.getToken();
           const headers: Record<string, string> = { accept: 'text/event-stream' };
           if (this.lastEventId) headers['last-event-id'] = this.lastEventId;
           const response = await doFetch(`${this.endpoint.baseUrl}/fcm/stream?token=${encodeURIComponent(token)}`, { headers, signal: abort.signal });
