@@ -223,6 +223,15 @@ describe('recovery', () => {
     expect((await store.openBox('r')).values).toEqual(['zero', 'one']);
   });
 
+  it('takes the value of a sound frame that holds bytes after it, and reads on', async () => {
+    await writeFile(fileOf('r'), concat(good(), refFrame(2, [...refString('two'), 7, 7]), refFrame(3, refString('three'))));
+    const before = await bytesOf('r');
+    const box = await store.openBox('r');
+    expect(box.values).toEqual(['zero', 'one', 'two', 'three']);
+    expect(await bytesOf('r')).toEqual(before);
+    expect(consoleLines).toEqual([]);
+  });
+
   it.each([
     ['an unknown value type', refFrame('k', [99, 1])],
     ['an unregistered record type', refFrame('k', [32, 0])],

@@ -1,5 +1,5 @@
 import { crc32 } from './crc32.ts';
-import { BinaryReader, BinaryWriter, BoxFormatError, type AdapterLookup, type BoxKey } from './values.ts';
+import { BinaryReader, BinaryWriter, type AdapterLookup, type BoxKey } from './values.ts';
 
 /** One frame of a box file: a value under a key, or the deletion of the key. */
 export type Frame = { key: BoxKey; deleted: false; value: unknown } | { key: BoxKey; deleted: true };
@@ -53,9 +53,8 @@ export function parseFrames(bytes: Uint8Array, adapters: AdapterLookup): ParsedF
     if (reader.remaining === 0) {
       frames.push({ key, deleted: true });
     } else {
-      const value = reader.readValue();
-      if (reader.remaining !== 0) throw new BoxFormatError(`Frame at ${offset} holds ${reader.remaining} bytes after its value`);
-      frames.push({ key, deleted: false, value });
+      // The length says where the next frame starts; bytes after the value are passed over.
+      frames.push({ key, deleted: false, value: reader.readValue() });
     }
     offset += length;
   }
