@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { listRefusal, readRefusal, writeRefusal } from '../rules/rules.ts';
-import { parsePath, checkSegment, type ParsedPath } from './paths.ts';
+import { parsePath, checkSegment, collectionPath, type ParsedPath } from './paths.ts';
 import type { DocumentStore, Filter, Order, Query, RawDocument, StoredDocument, Transform, Write } from './store.ts';
 import { checkFieldName, parseFields, parseValue } from './values.ts';
 
@@ -116,7 +116,8 @@ export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContex
   const guard = (caller: Caller) => (change: Parameters<typeof writeRefusal>[2]) => refuse(writeRefusal(store, caller, change));
 
   const list = (caller: Caller, q: Query): Buffer => {
-    if (q.collection !== undefined) refuse(listRefusal(caller, q.collection.split('/')));
+    // A malformed collection path is a bad request, whatever the caller's rights.
+    if (q.collection !== undefined) refuse(listRefusal(caller, collectionPath(q.collection).segments));
     let docs = store.queryBytes(q);
     if (q.collectionGroup !== undefined) {
       // A collection group spans collections of different rights: the caller gets those they may read.
@@ -151,6 +152,8 @@ export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContex
     const b = objectBody(req);
     const fields = parseFields(b.fields ?? {});
     const transforms = parseTransforms(b.transforms);
+    // A "merge" that is not a truth value must not quietly become a replace.
+    if (b.merge !== undefined && typeof b.merge !== 'boolean') throw new HttpError(400, 'merge must be true or false');
     const m: Write['mode'] = mode === 'auto' ? (b.merge === true ? 'merge' : 'set') : mode;
     return docJson(store.write(p.path, { mode: m, fields, transforms }, guard(caller)));
   };
