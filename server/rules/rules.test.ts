@@ -80,7 +80,7 @@ describe('reading', () => {
       ['student lists the catalogue', () => student.get('Subjects'), 200],
       ['student reads a published note', () => student.get(NOTE), 200],
       ['student lists a subject\'s notes', () => student.query({ collection: 'Subjects/1/Notes', orderBy: { field: 'votes', direction: 'DESCENDING' } }), 200],
-      ['student reads the upload switch', () => student.get('Subjects'), 200],
+      ['student reads the upload switch', () => student.get('confidential/switch'), 200],
       ['student lists confidential', () => student.get('confidential'), 200],
     ]);
   });
@@ -221,6 +221,7 @@ describe('profiles', () => {
     await check([
       ['student saves own profile', () => student.merge(own, profile(studentId)), 200],
       ['student saves it again', () => student.merge(own, profile(studentId, { Semester: s('Semester 4') })), 200],
+      ['student reads own profile', () => student.get(own), 200],
       ['student claims admin', () => student.merge(own, { isAdmin: b(true) }), 403],
       ['student lifts nothing by writing true', () => student.merge(own, { isUserAllowedToUpload: b(true) }), 200],
       ['student bars themselves', () => student.merge(own, { isUserAllowedToUpload: b(false) }), 403],
@@ -233,6 +234,7 @@ describe('profiles', () => {
       ['student writes an unknown field', () => student.merge(own, { role: s('admin') }), 403],
       ['student writes another id', () => student.merge(own, { id: s(barredId) }), 403],
       ['student writes another profile', () => student.merge(`users/${barredId}`, { Username: s('x') }), 403],
+      ['another student bars this one', () => barred.merge(own, { isUserAllowedToUpload: b(false) }), 403],
       ['student deletes own profile', () => student.del(own), 403],
       ['admin bars a student', () => admin.merge(own, { isUserAllowedToUpload: b(false) }), 200],
       ['admin bars with the stored map', () => admin.merge(`users/${barredId}`, profile(barredId, { isUserAllowedToUpload: b(false) })), 200],
