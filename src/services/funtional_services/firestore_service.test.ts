@@ -11,7 +11,9 @@ import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import { Link } from '../../models/link.ts';
 import { Note } from '../../models/note.ts';
+import { QuestionPaper } from '../../models/question_paper.ts';
 import { Report } from '../../models/report.ts';
+import { Syllabus } from '../../models/syllabus.ts';
 import { UploadLog } from '../../models/upload_log.ts';
 import { User } from '../../models/user.ts';
 import { HttpCloudStore, type CloudStore } from '../../platform/cloud/store_client.ts';
@@ -170,11 +172,45 @@ describe('uploads and publishing', () => {
     const pending = (await reviewer.gateway.getDocumentById(SUBJECT.name, note.id, Document.Notes)) as Note;
     pending.subjectId = undefined;
     pending.subjectName = 'A subject nobody knows';
-    const answer = await reviewer.gateway.updateDocument(pending, Document.Notes);
+    const errors: string[] = [];
+    setLogOutput({ info: () => {}, warn: () => {}, error: (line: string) => void errors.push(line) }, true);
+    const answer = await reviewer.gateway.updateDocument(pending, Document.Notes).finally(() => setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false));
     expect(answer).toEqual(expect.stringContaining('A subject nobody knows'));
+    // The subject is looked up before the note is announced as being updated.
+    expect(errors.some((line) => line.includes('is being updated'))).toBe(false);
     expect(await data(`Notes/${note.id}`)).toMatchObject({ title: 'Unpublishable' });
     // A record of another class than the kind names fails the same way.
     expect(typeof (await reviewer.gateway.updateDocument(pending, Document.Links))).toBe('string');
+  });
+
+  it.each([
+    ['a note', Document.Notes, () => new Note({ title: 'Too big to publish', subjectName: SUBJECT.name })],
+    ['a question paper', Document.QuestionPapers, () => new QuestionPaper({ title: 'Too big to publish', subjectName: SUBJECT.name, year: '2024' })],
+    ['a syllabus', Document.Syllabus, () => new Syllabus({ title: 'Too big to publish', subjectName: SUBJECT.name })],
+    ['a link', Document.Links, () => new Link({ title: 'Too big to publish', subjectName: SUBJECT.name, linkUrl: 'https://video.example/big' })],
+  ])('publishing %s that the store refuses answers its failure text and keeps the pending copy', async (_, kind, make) => {
+    const student = await phone(await newSignedInUser(server.ctx));
+    const record = make();
+    const saved = record instanceof Link ? await student.gateway.saveLink(record) : await student.gateway.saveNotes(record as Note);
+    expect(saved).toBeUndefined();
+    const collection = { [Document.Notes]: 'Notes', [Document.QuestionPapers]: 'QuestionPapers', [Document.Syllabus]: 'Syllabus', [Document.Links]: 'Links' }[kind as string]!;
+    const reviewer = await phone(admin, {}, true);
+    const pending = (await reviewer.gateway.getDocumentById(SUBJECT.name, record.id, kind)) as Note;
+    pending.subjectId = SUBJECT.id;
+    pending.title = 'x'.repeat(1_100_000); // more than the store takes in one document
+    expect(await reviewer.gateway.updateDocument(pending, kind)).toEqual(expect.any(String));
+    expect(await data(`${collection}/${record.id}`)).toMatchObject({ title: 'Too big to publish' });
+    expect(await data(`Subjects/${SUBJECT.id}/${collection}/${record.id}`)).toBeUndefined();
+  });
+
+  it.each([
+    ['an upload log', Document.UploadLog, () => new UploadLog()],
+    ['a report', Document.Report, () => new Report()],
+  ])('marking %s without an id answers a failure text', async (_, kind, make) => {
+    const reviewer = await phone(admin, {}, true);
+    const record = make();
+    record.notificationSent = true;
+    expect(await reviewer.gateway.updateDocument(record, kind)).toEqual(expect.any(String));
   });
 
   it('save a link with its log and the analytics event; refuse addresses that are not web addresses', async () => {

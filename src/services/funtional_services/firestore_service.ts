@@ -479,11 +479,16 @@ export class FirestoreService {
     }
   }
 
-  // The published copy is written first: if that fails, the pending copy is still there.
-  private async _publish(document: AnyDocument): Promise<DataMap> {
+  // A document without a subject id takes that of the subject of its name.
+  private _withSubjectId(document: AnyDocument): void {
     if (document.subjectId === undefined || document.subjectId === null) {
       document.setSubjectId(this._subjectOf(document.subjectName ?? 'null').id);
     }
+  }
+
+  // The published copy is written first: if that fails, the pending copy is still there.
+  private async _publish(document: AnyDocument): Promise<DataMap> {
+    this._withSubjectId(document);
     if (!document.id) throw new Error('The document has no id');
     const map = document.toJson();
     await this._getCollectionReferenceAccordingToType(document.path, document.subjectId)!.doc(document.id).set(map, { merge: true });
@@ -492,6 +497,7 @@ export class FirestoreService {
   }
 
   async updateNoteInFirebase(note: Note): Promise<void> {
+    this._withSubjectId(note);
     this.log.e('Note with id ' + String(note.id) + ' is being updated');
     await this._publish(note);
   }
