@@ -143,6 +143,44 @@ describe('cloud messaging', () => {
   });
 });
 
+describe('a message that arrives while the app is in the background', () => {
+  it('is shown, and reaches the resume handler once opened (the launch handler at launch)', async () => {
+    const user = await newSignedInUser(server.ctx);
+    const shown: { message: DeliveredMessage; open: () => void }[] = [];
+    let showed: () => void = () => undefined;
+    const wasShown = new Promise<void>((resolve) => (showed = resolve));
+    const phone = new HttpMessagingClient(
+      { baseUrl: server.url, tokens: { getIdToken: async () => user.idToken } },
+      {
+        tokenStore: memoryStore(),
+        isForeground: () => false,
+        showInBackground: (message, open) => {
+          shown.push({ message, open });
+          showed();
+        },
+        retry: { first: 50, max: 100 },
+      },
+    );
+    clients.push(phone);
+    const inFront: DeliveredMessage[] = [];
+    const resumed: DeliveredMessage[] = [];
+    const launched: DeliveredMessage[] = [];
+    phone.onMessage((m) => void inFront.push(m));
+    phone.onMessageOpenedApp((m) => void resumed.push(m));
+    phone.onLaunchMessage((m) => void launched.push(m));
+    await phone.connect();
+    sendMessage(server.ctx.db, { token: await phone.getToken() }, { data: announcement });
+    await wasShown;
+    expect(shown[0]?.message.data).toEqual(announcement);
+    expect(resumed).toEqual([]);
+    shown[0]?.open();
+    expect(resumed.map((m) => m.data)).toEqual([announcement]);
+    phone.notificationOpened(shown[0]!.message, true);
+    expect(launched.map((m) => m.data)).toEqual([announcement]);
+    expect(inFront).toEqual([]);
+  });
+});
+
 describe('a phone offline at start-up', () => {
   it('keeps trying to connect, and receives messages once the cloud is reachable', async () => {
     const user = await newSignedInUser(server.ctx);
