@@ -77,7 +77,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     if (status >= 500) req.log.error(err);
     return reply
       .status(status)
-      .send({ error: { status: status >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', message: status >= 500 ? 'Internal error' : e.message } });
+      .send({ error: { status: status >= 500 ? 'INTERNAL' : status === 413 ? 'TOO_LARGE' : 'INVALID_ARGUMENT', message: status >= 500 ? 'Internal error' : e.message } });
   });
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -225,6 +225,7 @@ describe('malformed requests', () => {
       const body = res instanceof Response ? await res.json() : res.body;
       expect(res.status, name).toBe(status);
       expect(body.error.message, name).toMatch(message);
+      expect(body.error.status, name).toBe(status === 413 ? 'TOO_LARGE' : 'INVALID_ARGUMENT');
       expect((await api.get(p)).body, name).toEqual(original);
     }
   });
