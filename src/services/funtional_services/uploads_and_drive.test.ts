@@ -5,6 +5,7 @@ import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import { Note } from '../../models/note.ts';
 import { Download } from '../../models/download.ts';
+import { User } from '../../models/user.ts';
 import { readPdfSummary } from '../../platform/pdf/pdfjs_reader.ts';
 import { blankPdf, pdfOfSize, solidPng } from '../../platform/pdf/test_fixtures.ts';
 import { storagePathOfUrl, UploadResult } from './cloud_storage_service.ts';
@@ -153,6 +154,23 @@ describe('uploadFile', () => {
     admin.overlays.dismissTop();
   });
 
+  it('answers "error", not "upload successful", when the store refuses the record', async () => {
+    setUploadSwitch(true);
+    // While the preview is open the phone's stored user changes to another id: the store refuses a
+    // record whose uploader is not the caller, after the file itself was stored.
+    student.pdfScreen.whileOpen = () => student.preferences.saveUserLocally(new User(true, { id: 'someone-else', semester: 'Semester 3', branch: 'IT' }));
+    try {
+      const { result, note } = await uploadPdf('Refused record', await blankPdf(1));
+      expect(result).toBe(UploadResult.error);
+      expect(note.url).toBeTruthy();
+      expect(note.id && stored(`Notes/${note.id}`)).toBeFalsy();
+      expect(note.id && stored(`uploadLog/${note.id}`)).toBeFalsy();
+    } finally {
+      student.pdfScreen.whileOpen = null;
+      await student.preferences.saveUserLocally(student.user);
+    }
+  });
+
   it('lets 35.00 MB through and refuses 35.01 MB before the preview', async () => {
     setUploadSwitch(true);
     const visits = student.pdfScreen.visits.length;
@@ -258,6 +276,14 @@ describe('processFile', () => {
     expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: false })).toBe('delete successful');
     expect(stored(`Notes/${note.id}`)).toBeNull();
     expect(stored(`uploadLog/${note.id}`)).toBeNull();
+    expect(await objectExists(note.url)).toBe(false);
+  });
+
+  it('rejects an upload whose title was edited since: the object its address names goes', async () => {
+    const { note } = await uploadPdf('Before the edit', await blankPdf(1));
+    const pending = await pendingNote(note.id!);
+    pending.title = 'After the edit';
+    expect(await admin.driveService.processFile({ doc: pending, document: Document.Notes, addToGdrive: false })).toBe('delete successful');
     expect(await objectExists(note.url)).toBe(false);
   });
 

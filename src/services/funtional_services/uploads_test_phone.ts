@@ -69,6 +69,8 @@ export class PreparedPicker implements FilePicker {
 export class PdfScreenVisitor {
   readonly visits: { pathPDF: string | undefined; bytes: number; askBookMarks: boolean | undefined }[] = [];
   bookmarks: [string, number][] = [];
+  /** Runs while the student is on the screen, before leaving it. */
+  whileOpen: (() => Promise<void>) | null = null;
 
   constructor(navigation: NavigationService) {
     navigation.subscribe(() => {
@@ -79,7 +81,8 @@ export class PdfScreenVisitor {
       this.visits.push({ pathPDF: args.pathPDF, bytes, askBookMarks: args.askBookMarks });
       const doc = args.doc as { bookmarks?: Map<string, number> } | undefined;
       if (doc?.bookmarks && this.bookmarks.length > 0) doc.bookmarks = new Map(this.bookmarks);
-      setTimeout(() => navigation.back(), 0);
+      const whileOpen = this.whileOpen ?? (async () => {});
+      setTimeout(() => void whileOpen().finally(() => navigation.back()), 0);
     });
   }
 }
@@ -157,7 +160,8 @@ export async function testPhone(cloudUrl: string, account: Account, { isAdmin = 
     settleDelay: 20,
   });
 
-  return { root, files, user, firestore, subjects, navigation, overlays, pdfScreen, picker, storage, drive, cloudStorage, driveService, downloadsBox };
+  const preferences = registry.get(SharedPreferencesService);
+  return { root, files, user, preferences, firestore, subjects, navigation, overlays, pdfScreen, picker, storage, drive, cloudStorage, driveService, downloadsBox };
 }
 
 export type TestPhone = Awaited<ReturnType<typeof testPhone>>;
