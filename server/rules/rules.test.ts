@@ -122,6 +122,8 @@ describe('reading', () => {
 describe('published documents', () => {
   it('are written only by admins, except bounded votes and views and one page count', async () => {
     await check([
+      ['no token votes', () => anonymous.update(NOTE, {}, [inc('votes', 1)]), 401],
+      ['no token deletes', () => anonymous.del('Subjects/1'), 401],
       ['student publishes', () => student.set('Subjects/1/Notes/new1234567', { id: s('new1234567'), title: s('Mine') }), 403],
       ['student edits a title', () => student.merge(NOTE, { title: s('Changed') }), 403],
       ['student replaces a note', () => student.set(NOTE, { id: s('note123456'), votes: i(5) }), 403],
