@@ -13,11 +13,14 @@ export interface PublicDownloads {
   save(name: string, bytes: Uint8Array): Promise<{ path: string; name: string }>;
 }
 
+const MAX_NAME = 120;
+
 /** `name`, then "name (2).pdf", "name (3).pdf", …; the extension stays last. */
 export function* candidateNames(name: string): Generator<string> {
-  const safe = safeFileName(name);
-  const dot = safe.lastIndexOf('.');
-  const [stem, ext] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
-  yield safe;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && /^\.[A-Za-z0-9]{1,8}$/.test(name.slice(dot)) ? name.slice(dot) : '';
+  // A long name loses the end of its stem, never its extension (the opener goes by it).
+  const stem = [...safeFileName(ext ? name.slice(0, dot) : name)].slice(0, MAX_NAME - ext.length).join('');
+  yield `${stem}${ext}`;
   for (let n = 2; ; n++) yield `${stem} (${n})${ext}`;
 }

@@ -59,9 +59,15 @@ describe('storage paths', () => {
 });
 
 describe('device download names', () => {
-  it('are made safe and never reuse a taken name', () => {
-    const names = candidateNames('DBMS_Unit 2/3.pdf');
-    expect([names.next().value, names.next().value, names.next().value]).toEqual(['DBMS_Unit 2_3.pdf', 'DBMS_Unit 2_3 (2).pdf', 'DBMS_Unit 2_3 (3).pdf']);
+  const long = `DBMS_${'T'.repeat(200)}`;
+  it.each([
+    ['DBMS_Unit 2/3.pdf', ['DBMS_Unit 2_3.pdf', 'DBMS_Unit 2_3 (2).pdf', 'DBMS_Unit 2_3 (3).pdf']],
+    ['../up.pdf', ['__up.pdf', '__up (2).pdf', '__up (3).pdf']],
+    [`${long}.pdf`, [`${long.slice(0, 116)}.pdf`, `${long.slice(0, 116)} (2).pdf`, `${long.slice(0, 116)} (3).pdf`]],
+    ['no extension', ['no extension', 'no extension (2)', 'no extension (3)']],
+  ])('%j: made safe, never a taken name, the extension kept', (name, expected) => {
+    const names = candidateNames(name);
+    expect([names.next().value, names.next().value, names.next().value]).toEqual(expected);
   });
 });
 
