@@ -388,3 +388,141 @@ describe('look-ups, the upload switch and pending deletes', () => {
     expect(await data('uploadLog/qp-pending1')).toBeUndefined();
   });
 });
+
+describe('query shapes', () => {
+  it('question papers come newest year first; syllabi and links keep the store’s order and need no order field', async () => {
+    const SUB = { id: 9201, name: 'Gateway Orders' };
+    await adminStore.doc(`Subjects/${SUB.id}`).set({ id: SUB.id, name: SUB.name });
+    const papers = adminStore.collection(`Subjects/${SUB.id}/QuestionPapers`);
+    for (const year of ['2021', '2023', '2019']) await papers.doc(`qp-${year}`).set({ id: `qp-${year}`, year, title: `Paper ${year}` });
+    await adminStore.doc(`Subjects/${SUB.id}/Syllabus/syl-one1`).set({ id: 'syl-one1', title: 'Scheme' });
+    await adminStore.doc(`Subjects/${SUB.id}/Links/lnk-one1`).set({ id: 'lnk-one1', title: 'Channel', url: 'https://v.example' });
+    const student = await phone(await newSignedInUser(server.ctx));
+    const years = ((await student.gateway.loadQuestionPapersFromFirebase(SUB.name)) as QuestionPaper[]).map((p) => p.year);
+    expect(years).toEqual(['2023', '2021', '2019']);
+    expect(((await student.gateway.loadSyllabusFromFirebase(SUB.name)) as Syllabus[]).map((s) => s.title)).toEqual(['Scheme']);
+    expect(((await student.gateway.loadLinksFromFirebase(SUB.name)) as Link[]).map((l) => l.title)).toEqual(['Channel']);
+    // A subject without notes: an empty list, handed on with an empty vote map.
+    student.registry.get(VoteService).setNumberOfVotes(new Map([['stale', 1]]));
+    expect(await student.gateway.loadNotesFromFirebase(SUB.name)).toEqual([]);
+    expect(student.registry.get(NotesService).notes).toEqual([]);
+    expect(student.registry.get(VoteService).numberOfVotes.size).toBe(0);
+  });
+
+  it('every save makes a new id; a file upload’s log leaves out absent fields, a link’s log writes them as null', async () => {
+    const student = await phone(await newSignedInUser(server.ctx));
+    const note = new Note({ title: 'Saved twice' });
+    await student.gateway.saveNotes(note);
+    const first = note.id!;
+    await student.gateway.saveNotes(note);
+    expect(note.id).not.toBe(first);
+    expect(await data(`Notes/${first}`)).toBeDefined();
+    expect(await data(`uploadLog/${first}`)).not.toHaveProperty('subjectName');
+    const link = new Link({ title: 'No subject', linkUrl: 'https://v.example/x' });
+    await student.gateway.saveLink(link);
+    expect(await data(`uploadLog/${link.id}`)).toMatchObject({ subjectName: null });
+  });
+});
+
+describe('deletes', () => {
+  it('a document without an id goes by its address in its own collection only, logs and reports untouched', async () => {
+    const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
+    const url = 'https://storage.example/same.pdf';
+    await notes.doc('note-url001').set({ id: 'note-url001', url });
+    await notes.doc('note-url002').set({ id: 'note-url002', url });
+    await notes.doc('note-url003').set({ id: 'note-url003', url: 'https://storage.example/other.pdf' });
+    await adminStore.doc(`Subjects/${SUBJECT.id}/QuestionPapers/qp-url001`).set({ id: 'qp-url001', url });
+    await adminStore.doc('uploadLog/note-url001').set({ id: 'note-url001' });
+    const reviewer = await phone(admin, {}, true);
+    expect(await reviewer.gateway.deleteDocument(new Note({ url, subjectId: SUBJECT.id }))).toBeUndefined();
+    await expect.poll(async () => (await data(`Subjects/${SUBJECT.id}/Notes/note-url002`)) === undefined).toBe(true);
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-url001`)).toBeUndefined();
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-url003`)).toBeDefined();
+    expect(await data(`Subjects/${SUBJECT.id}/QuestionPapers/qp-url001`)).toBeDefined();
+    expect(await data('uploadLog/note-url001')).toBeDefined();
+  });
+
+  it('by id: the report goes too; a link id nobody carries leaves its log; a subject leaves its documents', async () => {
+    const reviewer = await phone(admin, {}, true);
+    await adminStore.doc(`Subjects/${SUBJECT.id}/Notes/note-rep001`).set({ id: 'note-rep001' });
+    await adminStore.doc('Report/note-rep001').set({ id: 'note-rep001', reports: 1 });
+    expect(await reviewer.gateway.deleteDocument(new Note({ id: 'note-rep001', subjectId: SUBJECT.id }))).toBeUndefined();
+    await expect.poll(async () => (await data('Report/note-rep001')) === undefined).toBe(true);
+
+    await adminStore.doc('uploadLog/link-nobody1').set({ id: 'link-nobody1' });
+    await reviewer.gateway.deleteLinkById(SUBJECT.id, 'link-nobody1');
+    expect(await data('uploadLog/link-nobody1')).toBeDefined();
+
+    await adminStore.doc('Subjects/9301').set({ id: 9301, name: 'Short-lived' });
+    await adminStore.doc('Subjects/9301/Notes/note-left01').set({ id: 'note-left01' });
+    await reviewer.gateway.deleteSubjectById(9301);
+    expect(await data('Subjects/9301')).toBeUndefined();
+    expect(await data('Subjects/9301/Notes/note-left01')).toBeDefined();
+  });
+});
+
+describe('failure rules with the cloud out of reach', () => {
+  const away = (account: Account): CloudStore => new HttpCloudStore({ baseUrl: 'http://127.0.0.1:9', tokens: { getIdToken: async () => account.idToken } });
+
+  it('each operation reports as text, logs and finishes, or lets the failure through, as its rule says', async () => {
+    const student = await phone(await newSignedInUser(server.ctx));
+    await adminStore.doc(`Subjects/${SUBJECT.id}/Notes/note-kept01`).set({ id: 'note-kept01', title: 'Kept', votes: 1 });
+    const loaded = await student.gateway.loadNotesFromFirebase(SUBJECT.name);
+    // The same phone, its gateway now without a cloud.
+    const g = new FirestoreService({
+      store: away(admin),
+      registry: student.registry,
+      authentication: () => ({ getUser: async () => student.user, set setUser(_: User | null) {} }),
+      analytics: () => ({ logEvent: async () => {}, sendNotification: async () => {} }),
+    });
+    const note = () => new Note({ id: 'note-kept01', title: 'Kept', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
+    const report = new Report({ id: 'note-kept01', reason: 'Pages are missing' });
+    const asText: [string, () => Promise<unknown>][] = [
+      ['loadNotesFromFirebase', () => g.loadNotesFromFirebase(SUBJECT.name)],
+      ['loadQuestionPapersFromFirebase', () => g.loadQuestionPapersFromFirebase(SUBJECT.name)],
+      ['loadSyllabusFromFirebase', () => g.loadSyllabusFromFirebase(SUBJECT.name)],
+      ['loadLinksFromFirebase', () => g.loadLinksFromFirebase(SUBJECT.name)],
+      ['saveNotes', () => g.saveNotes(new Note({ title: 'Offline' }))],
+      ['saveLink', () => g.saveLink(new Link({ title: 'Offline', linkUrl: 'https://v.example' }))],
+      ['reportNote', () => g.reportNote({ doc: note(), report })],
+      ['loadReportsFromFirebase', () => g.loadReportsFromFirebase()],
+      ['loadUploadLogFromFirebase', () => g.loadUploadLogFromFirebase()],
+      ['updateDocument', () => g.updateDocument(note(), Document.Notes)],
+      ['deleteDocument', () => g.deleteDocument(note())],
+      ['saveUser', () => g.saveUser(student.user)],
+    ];
+    for (const [name, run] of asText) expect([name, await run()]).toEqual([name, expect.stringContaining('could not be reached')]);
+    expect(await g.loadSubjectsFromFirebase()).toBe('error');
+    // A failed loader hands nothing on: the earlier list stays.
+    expect(student.registry.get(NotesService).notes).toBe(loaded);
+
+    // The counters only start their update; its failure reaches no one.
+    for (const run of [() => g.incrementVotes(note(), 1), () => g.decrementVotes(note(), 1), () => g.incrementView('note-kept01', 2)]) {
+      expect(await run()).toBeUndefined();
+    }
+    // Log and finish: nothing, and the phone's copy of the user is left alone.
+    const prefs = student.registry.get(SharedPreferencesService);
+    const changed = new User(true, { id: student.user.id, username: 'Changed', semester: 'Semester 3', branch: 'CSE' });
+    expect(await g.updateUserInFirebase(changed)).toBeUndefined();
+    expect((await prefs.getUser())?.username).toBe(student.user.username);
+
+    const through: [string, () => Promise<unknown>][] = [
+      ['getSubjectByName', () => g.getSubjectByName(SUBJECT.name)],
+      ['areUsersAllowed', () => g.areUsersAllowed()],
+      ['getDocumentById', () => g.getDocumentById(SUBJECT.name, 'note-kept01', Document.Notes)],
+      ['getUploadLogById', () => g.getUploadLogById('note-kept01')],
+      ['deleteTempDocumentById', () => g.deleteTempDocumentById('note-kept01', Document.Notes)],
+      ['deleteLinkById', () => g.deleteLinkById(SUBJECT.id, 'link-kept01')],
+      ['deleteSubjectById', () => g.deleteSubjectById(SUBJECT.id)],
+      ['deleteUploadLog', () => g.deleteUploadLog(new UploadLog({ id: 'note-kept01' }))],
+      ['deleteReport', () => g.deleteReport(report)],
+      ['getUserById', () => g.getUserById(String(student.user.id))],
+      ['refreshUser', () => g.refreshUser()],
+      ['getUserStats', () => g.getUserStats()],
+    ];
+    for (const [name, run] of through) {
+      await expect(run().then(() => `${name} completed`), name).rejects.toThrow(/could not be reached/);
+    }
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-kept01`)).toMatchObject({ title: 'Kept', votes: 1 });
+  });
+});
