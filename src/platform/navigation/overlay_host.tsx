@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Dialog, SwipeableDrawer } from '@mui/material';
+import { Dialog, SwipeableDrawer, type Theme } from '@mui/material';
 import type { Overlay, OverlayStack } from './overlay_stack.ts';
 
 /** Renders the open dialogs and bottom sheets, the last opened on top. */
@@ -7,14 +7,16 @@ export function OverlayHost({ overlays }: { overlays: OverlayStack }) {
   const open = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
   return (
     <>
-      {open.map((overlay) => (
-        <OverlayView key={overlay.id} overlay={overlay} overlays={overlays} />
+      {open.map((overlay, index) => (
+        <OverlayView key={overlay.id} overlay={overlay} overlays={overlays} layer={index} />
       ))}
     </>
   );
 }
 
-function OverlayView({ overlay, overlays }: { overlay: Overlay; overlays: OverlayStack }) {
+function OverlayView({ overlay, overlays, layer }: { overlay: Overlay; overlays: OverlayStack; layer: number }) {
+  // Stacked by opening order, so a sheet opened over a dialog is not hidden beneath it.
+  const zIndex = (theme: Theme) => theme.zIndex.modal + layer;
   const complete = (value?: unknown) => overlays.complete(overlay.id, value);
   const dismiss = () => {
     if (overlay.barrierDismissible) overlays.complete(overlay.id, undefined);
@@ -22,7 +24,7 @@ function OverlayView({ overlay, overlays }: { overlay: Overlay; overlays: Overla
   // The back key is handled by the navigation service, which closes the top overlay first.
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog open onClose={(_e, reason) => (reason === 'backdropClick' ? dismiss() : complete(undefined))}>
+      <Dialog open sx={{ zIndex }} onClose={(_e, reason) => (reason === 'backdropClick' ? dismiss() : complete(undefined))}>
         {overlay.render(complete)}
       </Dialog>
     );
@@ -31,6 +33,7 @@ function OverlayView({ overlay, overlays }: { overlay: Overlay; overlays: Overla
     <SwipeableDrawer
       anchor="bottom"
       open
+      sx={{ zIndex }}
       onOpen={() => {}}
       onClose={(event) => {
         // A tap outside closes only when the request allows it; a drag or Escape always does.
