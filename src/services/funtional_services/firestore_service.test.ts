@@ -526,3 +526,24 @@ describe('failure rules with the cloud out of reach', () => {
     expect(await data(`Subjects/${SUBJECT.id}/Notes/note-kept01`)).toMatchObject({ title: 'Kept', votes: 1 });
   });
 });
+
+describe('merges', () => {
+  it('an edit keeps the stored keys its map lacks; a merged profile reaches the phone unless told not to', async () => {
+    await adminStore.doc(`Subjects/${SUBJECT.id}/Notes/note-merge1`).set({ id: 'note-merge1', title: 'Before', legacyField: 'kept' });
+    const reviewer = await phone(admin, {}, true);
+    const edited = (await reviewer.gateway.getNoteById(SUBJECT.id, 'note-merge1'))!;
+    edited.title = 'After';
+    edited.subjectId = SUBJECT.id;
+    expect(await reviewer.gateway.updateDocument(edited, Document.Notes)).toBeUndefined();
+    expect(await data(`Subjects/${SUBJECT.id}/Notes/note-merge1`)).toMatchObject({ title: 'After', legacyField: 'kept' });
+
+    const prefs = reviewer.registry.get(SharedPreferencesService);
+    const self = reviewer.user;
+    self.photoUrl = 'https://photos.example/a.png';
+    await reviewer.gateway.updateUserInFirebase(self, { updateLocally: false });
+    expect((await prefs.getUser())?.photoUrl).toBeUndefined();
+    await reviewer.gateway.updateUserInFirebase(self);
+    await expect.poll(async () => (await prefs.getUser())?.photoUrl).toBe('https://photos.example/a.png');
+    expect(await reviewer.gateway.updateUserInFirebase(null)).toBeUndefined();
+  });
+});
