@@ -71,9 +71,10 @@ describe('handleSignIn', () => {
       secondaryButtonTitle: 'NEVER',
     });
 
-    await eventually(() => d.topics(), (t) => expect(t).toEqual(['3', 'CSE', collegeCode].sort()));
+    // The topics are stored once the subscriptions and the clean-up are done.
     await eventually(() => d.box.get(FCM_COLLEGE), (v) => expect(v).toBe(collegeCode));
     expect([d.box.get(FCM_SEMESTER), d.box.get(FCM_BRANCH)]).toEqual(['3', 'CSE']);
+    expect(await d.topics()).toEqual(['3', 'CSE', collegeCode].sort());
 
     await eventually(() => playerOf(uid)?.external_user_id, (v) => expect(v).toBe(uid));
     const player = playerOf(uid)!;
@@ -130,8 +131,8 @@ describe('handleSignIn', () => {
     d.nextChoice = () => chooseOnSignInPage(server, account);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 4', branch: 'CSE', college });
-    await eventually(() => d.topics(), (t) => expect(t).toEqual(['4', 'CSE', collegeCode, 'kept-by-the-student'].sort()));
     await eventually(() => d.box.get(FCM_SEMESTER), (v) => expect(v).toBe('4'));
+    expect(await d.topics()).toEqual(['4', 'CSE', collegeCode, 'kept-by-the-student'].sort());
   });
 
   it('without stored topics, removes every topic the device lists, and keeps the new ones', async () => {
