@@ -182,8 +182,14 @@ describe('uploads and upload logs', () => {
         ['student uploads with the switch off', () => student.set('Links/l1', upload(studentId, 'l1')), 403],
         ['student reports with the switch off', () => student.merge('Report/x', { reporter_id: s(studentId) }, [inc('reports', 1), union('reportReasons', s('r'))]), 403],
       ]);
+      // The last document decides even when it lacks the field: it then allows.
+      store.set('confidential/zzz_last', fieldsFromPlain({ note: 'no switch here' }));
+      await check([['student uploads after a last document without the field', () => student.set('Links/l0', upload(studentId, 'l0')), 200]]);
+      store.set('confidential/zzz_last', fieldsFromPlain({ areUsersAllowedToUpload: 'no' }));
+      await check([['student uploads while the last value is not a truth value', () => student.set('Links/l9', upload(studentId, 'l9')), 403]]);
     } finally {
       store.delete('confidential/zz_later');
+      store.delete('confidential/zzz_last');
     }
     await check([['student uploads with the switch on', () => student.set('Links/l1', upload(studentId, 'l1')), 200]]);
   });

@@ -251,14 +251,14 @@ export function writeRefusal(store: DocumentStore, caller: Caller, change: Chang
 /**
  * Why the caller may not send in an upload or a report now, or null when they may.
  * The upload switch is read as the app reads it: every document of `confidential`
- * in the store's order, the last `areUsersAllowedToUpload` standing (absent: allowed).
+ * in the store's order, each counting as its `areUsersAllowedToUpload` (absent: allowed), the last standing.
  */
 export function uploadRefusal(store: DocumentStore, caller: Caller): string | null {
   let allowed = true;
   for (const doc of store.query({ collection: 'confidential' })) {
     const v = doc.fields.areUsersAllowedToUpload;
-    if (v === undefined) continue;
-    allowed = 'booleanValue' in v ? v.booleanValue : false;
+    // A document without the field (or with null) counts as allowing, and it still comes last.
+    allowed = v === undefined || 'nullValue' in v ? true : 'booleanValue' in v ? v.booleanValue : false;
   }
   if (!allowed) return 'Uploads are switched off for now';
   const profile = store.get(`users/${caller.uid}`);
