@@ -27,6 +27,13 @@ it('shows the app root in the light theme on a phone, opening "/" through the ro
   expect(await page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
   await app.screenshot('root');
 
+  // Turned sideways, the screens stay a portrait column.
+  await page.setViewportSize({ width: 844, height: 390 });
+  const sideways = await root.boundingBox();
+  expect(sideways!.height).toBe(390);
+  expect(sideways!.width).toBeLessThan(sideways!.height);
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // A reload starts again at "/", and the address stays the app's own.
   await page.reload();
   await page.getByTestId('intro-view').waitFor();
