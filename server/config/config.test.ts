@@ -44,6 +44,18 @@ describe('remote configuration', () => {
     expect(fs.statSync(path.join(server.dataDir, 'remote_config.json')).mode & 0o777).toBe(0o600);
   });
 
+  it('serves no server secret even when one is written into the values file by hand', async () => {
+    const file = path.join(server.dataDir, 'remote_config.json');
+    const kept = fs.readFileSync(file, 'utf8');
+    try {
+      fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(kept), GDRIVE: '{"private_key": "k"}', FCM_CLOUD: 'fcm-secret', ONESIGNAL_API_KEY: 'rest-key' }));
+      const text = await (await fetch(`${server.url}/v1/config`)).text();
+      for (const needle of [...SERVER_SECRET_KEYS, 'private_key', 'fcm-secret', 'rest-key']) expect(text).not.toContain(needle);
+    } finally {
+      fs.writeFileSync(file, kept, { mode: 0o600 });
+    }
+  });
+
   it('takes values set by the operator tool and refuses to hold server secrets', async () => {
     setRemoteConfigValue(server.dataDir, 'ADMIN_ID', 'admin-push-id');
     setRemoteConfigValue(server.dataDir, 'APP_VERSION', '2.0.1 14');
