@@ -59,6 +59,8 @@ describe('floating sheet', () => {
     const state = ask(report);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     fireEvent.change(screen.getByPlaceholderText('Why?'), { target: { value: 'a long enough reason' } });
+    // Typing does not clear the message; only the next press of the main button would.
+    expect(screen.getByText(tooShortReason)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
     expect(state.response).toEqual({ confirmed: false });
