@@ -28,6 +28,49 @@ async function ageKeptConfig(page: Page, hours: number): Promise<void> {
   );
 }
 
+/** Names of the files in the app's device storage. */
+const storedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+it('opens both boxes before fetching the configuration, and runs the root only once it is active', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const configAsked = new Promise<void>((r) => (asked = r));
+    await page.route('**/v1/config', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await configAsked;
+    const files = await storedFiles(page);
+    expect(files.some((f) => f.endsWith('/quillary.hive'))).toBe(true);
+    expect(files.some((f) => f.endsWith('/downloads.hive'))).toBe(true);
+    expect(await page.getByTestId('app-root').count()).toBe(0);
+    release();
+    await page.getByTestId('app-root').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
 it('starts with the configuration activated before when the cloud is out of reach, in the stored theme', async () => {
   const { page } = app;
   await page.goto(app.url);
