@@ -425,6 +425,21 @@ describe('progress and the device download', () => {
     expect(seen.at(-1)).toBe(0);
   });
 
+  it('keeps the last progress for a second after the file is written, then 0 and the callback', async () => {
+    const phone = await testPhone(server.url, await newSignedInUser(server.ctx, { name: 'Meena' }), { appTimings: true });
+    const seen: { value: number; at: number }[] = [];
+    const stop = phone.driveService.progress.subscribe(() => seen.push({ value: phone.driveService.progress.value, at: performance.now() }));
+    const calledAt = await new Promise<number>((resolve, reject) => {
+      void phone.driveService.downloadFile({ note: published, startDownload: () => {}, onDownloadedCallback: () => resolve(performance.now()), onDownloadFailed: reject }).catch(reject);
+    });
+    stop();
+    const lastChunk = seen.filter((s) => s.value > 0).at(-1)!;
+    const reset = seen.at(-1)!;
+    expect(reset.value).toBe(0);
+    expect(reset.at - lastChunk.at).toBeGreaterThanOrEqual(990);
+    expect(calledAt).toBeGreaterThanOrEqual(reset.at);
+  });
+
   it('saves into the downloads folder as subject_title.pdf, and a second save beside it', async () => {
     const save = () =>
       new Promise<[string, string]>((resolve, reject) => {

@@ -87,7 +87,8 @@ export class PdfScreenVisitor {
   }
 }
 
-export async function testPhone(cloudUrl: string, account: Account, { isAdmin = false }: { isAdmin?: boolean } = {}) {
+/** `appTimings`: the app's own pauses (a second before a fetch calls back) instead of short ones. */
+export async function testPhone(cloudUrl: string, account: Account, { isAdmin = false, appTimings = false }: { isAdmin?: boolean; appTimings?: boolean } = {}) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-phone-'));
   const files = new NodeFiles(root);
   const endpoint = { baseUrl: cloudUrl, tokens: { getIdToken: async () => account.idToken } };
@@ -157,7 +158,7 @@ export async function testPhone(cloudUrl: string, account: Account, { isAdmin = 
     files,
     publicDownloads: new KeptCopyDownloads(files, null),
     newNotesViewModel: () => new NotesViewModel({ files }),
-    settleDelay: 20,
+    ...(appTimings ? {} : { settleDelay: 20 }),
   });
 
   const preferences = registry.get(SharedPreferencesService);
