@@ -217,8 +217,13 @@ describe('reports', () => {
       ['admin marks it answered', () => admin.merge('Report/note123456', { notificationSent: b(true) }), 200],
       ['admin deletes a report', () => admin.del('Report/other12345'), 200],
     ]);
+    // Writing a report is no way to read it: the answer holds no fields.
+    const answer = await student.merge('Report/note123456', fields(studentId), plusOne());
+    expect(answer.status).toBe(200);
+    expect(answer.body.fields).toBeUndefined();
+    expect(answer.body.name).toBe('Report/note123456');
     const f = (await admin.get('Report/note123456')).body.fields;
-    expect(f.reports).toEqual(i(2));
+    expect(f.reports).toEqual(i(3));
     expect(f.reportReasons.arrayValue.values).toEqual([s('spam'), s('wrong subject')]);
   });
 });
@@ -268,5 +273,8 @@ describe('the sign-in counters and the upload switch', () => {
       ['admin writes a deeper path', () => admin.set(`${NOTE}/Comments/c1`, { a: i(1) }), 403],
     ]);
     expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), VIT: i(1) });
+    const counted = await student.update('users/user_stats', {}, [inc('CSE', 1)]);
+    expect([counted.status, counted.body.fields]).toEqual([200, undefined]);
+    expect((await student.update(NOTE, {}, [inc('view', 1)])).body.fields.view).toBeDefined();
   });
 });

@@ -155,7 +155,10 @@ export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContex
     // A "merge" that is not a truth value must not quietly become a replace.
     if (b.merge !== undefined && typeof b.merge !== 'boolean') throw new HttpError(400, 'merge must be true or false');
     const m: Write['mode'] = mode === 'auto' ? (b.merge === true ? 'merge' : 'set') : mode;
-    return docJson(store.write(p.path, { mode: m, fields, transforms }, guard(caller)));
+    const written = docJson(store.write(p.path, { mode: m, fields, transforms }, guard(caller)));
+    // A write may be allowed where a read is not (a report, the sign-in counters): its answer then holds no fields.
+    if (readRefusal(caller, p.segments) !== null) return { name: written.name, createTime: written.createTime, updateTime: written.updateTime };
+    return written;
   };
 
   app.put(`${PREFIX}*`, async (req) => write(req, 'auto'));
