@@ -266,6 +266,7 @@ describe('users and counters', () => {
     const count = (m: Map<string, number> | undefined, k: string) => m?.get(k) ?? 0;
     const account = await newSignedInUser(server.ctx);
     const student = await phone(account, { semester: 'Semester 5', branch: 'ECE', college: 'Velmora Institute', createdAt: '2025-01-01 10:00:00.000000' });
+    student.user.addDownload(`${SUBJECT.id}_note-saved1`);
     expect(await student.gateway.saveUser(student.user)).toBeUndefined();
     const reviewer = await phone(admin, {}, true);
     reviewer.user.college = 'Velmora Institute';
@@ -282,7 +283,12 @@ describe('users and counters', () => {
 
     const again = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 6', branch: 'ECE', college: 'Velmora Institute', createdAt: '2026-02-02 00:00:00.000000' });
     expect(await student.gateway.saveUser(again)).toBeUndefined();
-    expect(await data(`users/${account.uid}`)).toMatchObject({ isUserAllowedToUpload: false, createdAt: '2025-01-01 10:00:00.000000', Semester: 'Semester 6' });
+    expect(await data(`users/${account.uid}`)).toMatchObject({
+      isUserAllowedToUpload: false,
+      createdAt: '2025-01-01 10:00:00.000000',
+      downloads: [`${SUBJECT.id}_note-saved1`],
+      Semester: 'Semester 6',
+    });
     expect((await student.gateway.refreshUser()).isUserAllowedToUpload).toBe(false);
     expect((await student.registry.get(SharedPreferencesService).getUser())?.isUserAllowedToUpload).toBe(false);
   });
