@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../core/errors.ts';
-import { parseFields, parseValue, valuesEqual, type Value } from './values.ts';
+import { fromPlain, parseFields, parseValue, valuesEqual, type Value } from './values.ts';
 
 const one = { integerValue: '1' };
 const two = { integerValue: '2' };
@@ -43,5 +43,19 @@ describe('map values', () => {
     expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
     const stored = JSON.parse(JSON.stringify(fields)) as Record<string, Value>;
     expect(Object.entries(stored)).toEqual([['__proto__', { stringValue: 'kept' }], ['a', { nullValue: null }]]);
+  });
+});
+
+describe('plain values', () => {
+  it.each([
+    [12, { integerValue: '12' }],
+    [-3, { integerValue: '-3' }],
+    [0.5, { doubleValue: 0.5 }],
+    [1e21, { doubleValue: 1e21 }],
+    [2 ** 60, { doubleValue: 2 ** 60 }],
+    [12n ** 12n, { integerValue: '8916100448256' }],
+  ])('%s is stored as %j', (plain, value) => {
+    expect(fromPlain(plain)).toEqual(value);
+    expect(parseValue(fromPlain(plain))).toEqual(value);
   });
 });

@@ -223,7 +223,8 @@ export function fromPlain(x: Plain | undefined): Value {
   if (x === null || x === undefined) return { nullValue: null };
   if (typeof x === 'boolean') return { booleanValue: x };
   if (typeof x === 'bigint') return { integerValue: x.toString() };
-  if (typeof x === 'number') return Number.isInteger(x) ? { integerValue: String(x) } : encodeDouble(x);
+  // Beyond the safe range String(x) may read "1e+21", which is no integer text.
+  if (typeof x === 'number') return Number.isSafeInteger(x) ? { integerValue: String(x) } : encodeDouble(x);
   if (typeof x === 'string') return { stringValue: x };
   if (x instanceof Date) return { timestampValue: x.toISOString() };
   if (Array.isArray(x)) return { arrayValue: { values: x.map(fromPlain) } };
