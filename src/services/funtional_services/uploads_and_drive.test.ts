@@ -4,6 +4,8 @@ import { newSignedInUser } from '../../../server/auth/auth.ts';
 import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import { Note } from '../../models/note.ts';
+import { QuestionPaper } from '../../models/question_paper.ts';
+import { Syllabus } from '../../models/syllabus.ts';
 import { Download } from '../../models/download.ts';
 import { User } from '../../models/user.ts';
 import { readPdfSummary } from '../../platform/pdf/pdfjs_reader.ts';
@@ -220,6 +222,25 @@ describe('processFile', () => {
     const file = await admin.drive.getFile(String(published?.GDriveID));
     expect(file).toMatchObject({ name: 'To publish', parents: [NOTES_FOLDER], copyRequiresWriterPermission: true, size: String(bytes.length) });
     expect(await objectExists(note.url)).toBe(false);
+  });
+
+  it.each([
+    ['a question paper', () => new QuestionPaper({ title: 'May 2024', subjectName: SUBJECT, subjectId: SUBJECT_ID }), 'Question Papers', Document.QuestionPapers, 'QuestionPapers', 'GDriveQuestionPaperFolderID', 'question-papers'],
+    ['a syllabus', () => new Syllabus({ title: 'Scheme 2023', subjectName: SUBJECT, subjectId: SUBJECT_ID }), 'Syllabus', Document.Syllabus, 'Syllabus', 'GDriveSyllabusFolderID', 'syllabus'],
+  ] as const)('publishes %s into the subject\'s folder of its kind', async (_name, make, type, kind, collection, folderField, folderSuffix) => {
+    setUploadSwitch(true);
+    const record = make();
+    student.picker.next = [{ name: 'paper.pdf', bytes: await blankPdf(2) }];
+    expect(await student.cloudStorage.uploadFile({ note: record, type, uploadFileType: 'pdf' })).toBe(UploadResult.success);
+    const pending = kind === Document.QuestionPapers ? await admin.firestore.getQuestionPaperById(undefined, record.id!) : await admin.firestore.getSyllabusById(undefined, record.id!);
+    expect(pending).toBeDefined();
+
+    expect(await admin.driveService.processFile({ doc: pending!, document: kind, addToGdrive: true })).toBe('upload successful');
+    const published = stored(`Subjects/${SUBJECT_ID}/${collection}/${record.id}`);
+    const folder = `vu-subject-${SUBJECT_ID}-${folderSuffix}`;
+    expect(published).toMatchObject({ title: record.title, [folderField]: folder });
+    expect(stored(`${collection}/${record.id}`)).toBeNull();
+    expect(await admin.drive.getFile(String(published?.GDriveID))).toMatchObject({ parents: [folder] });
   });
 
   it('leaves the upload pending when the drive create fails, and answers the failure', async () => {
