@@ -293,6 +293,20 @@ describe('users and counters', () => {
     expect((await student.registry.get(SharedPreferencesService).getUser())?.isUserAllowedToUpload).toBe(false);
   });
 
+  it('without users/user_stats a student’s profile is still stored and the counter’s failure is the answer', async () => {
+    const store = server.ctx.store as DocumentStore;
+    const kept = store.get('users/user_stats');
+    store.delete('users/user_stats');
+    try {
+      const account = await newSignedInUser(server.ctx);
+      const student = await phone(account);
+      expect(await student.gateway.saveUser(student.user)).toEqual(expect.any(String));
+      expect(await data(`users/${account.uid}`)).toMatchObject({ id: account.uid, Branch: 'CSE' });
+    } finally {
+      if (kept) store.set('users/user_stats', kept.fields);
+    }
+  });
+
   it('move a published note’s votes by 1 or 2 and its views, and nothing for other amounts', async () => {
     const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
     await notes.doc('note-votes1').set({ id: 'note-votes1', title: 'Votes', votes: 5 });
