@@ -557,6 +557,14 @@ describe('merges', () => {
     expect(await reviewer.gateway.updateDocument(edited, Document.Notes)).toBeUndefined();
     expect(await data(`Subjects/${SUBJECT.id}/Notes/note-merge1`)).toMatchObject({ title: 'After', legacyField: 'kept' });
 
+    // Marking an uploader notified writes that flag alone.
+    await adminStore.doc('uploadLog/log-merge01').set({ id: 'log-merge01', fileName: 'As uploaded', uploadedAt: new Date() });
+    const log = await reviewer.gateway.getUploadLogById('log-merge01');
+    log.fileName = 'Changed on the phone';
+    log.setNotificationSent();
+    expect(await reviewer.gateway.updateDocument(log, Document.UploadLog)).toBeUndefined();
+    expect(await data('uploadLog/log-merge01')).toMatchObject({ fileName: 'As uploaded', notificationSent: true });
+
     const prefs = reviewer.registry.get(SharedPreferencesService);
     const self = reviewer.user;
     self.photoUrl = 'https://photos.example/a.png';
