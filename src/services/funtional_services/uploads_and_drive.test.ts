@@ -529,6 +529,19 @@ describe('photo lengths', () => {
   });
 });
 
+describe('deleteContent', () => {
+  it('deletes a file, or a folder with all it holds, and answers "Error!" when nothing is there', async () => {
+    const dir = `${await student.files.directoryPath('documents')}/to-delete`;
+    await student.files.write(`${dir}/inner/a.pdf`, new Uint8Array([1]));
+    await student.files.write(`${dir}/b.pdf`, new Uint8Array([2]));
+    expect(await student.cloudStorage.deleteContent(`${dir}/b.pdf`)).toBeUndefined();
+    expect(await student.files.list(dir)).toEqual(['inner']);
+    expect(await student.cloudStorage.deleteContent(dir)).toBeUndefined();
+    expect(await student.files.exists(dir)).toBe(false);
+    expect(await student.cloudStorage.deleteContent(dir)).toBe('Error!');
+  });
+});
+
 describe('a fetch that fails after its stream opened', () => {
   it('resets the progress, leaves no file at the local path and tells the caller', async () => {
     const file = await admin.drive.create({ name: 'Broken', parents: [NOTES_FOLDER] }, new TextEncoder().encode('not a pdf at all'));
