@@ -7,7 +7,8 @@ export function StarDialog({ onOk, complete }: { onOk: (stars: number) => Promis
   const [stars, setStars] = useState<number | null>(null);
   const [sending, setSending] = useState(false);
   return (
-    <Box data-testid="rate-dialog" sx={{ p: 3, pb: 1 }}>
+    // On the page colour: the dark dialog surface is too light for the teal "OK" to be read.
+    <Box data-testid="rate-dialog" sx={{ p: 3, pb: 1, bgcolor: 'background.default' }}>
       <Typography component="h2" sx={{ fontFamily: 'Montserrat, sans-serif', textAlign: 'center', fontSize: 20, fontWeight: 600, mb: 2 }}>
         Rate this app
       </Typography>
