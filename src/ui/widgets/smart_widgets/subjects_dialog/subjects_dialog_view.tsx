@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Box, Divider, IconButton, InputAdornment, InputBase, List, ListItemButton, Typography } from '@mui/material';
+import { green } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -125,7 +126,8 @@ function SubjectRow({
         >
           <AddCircleOutlineIcon
             data-recommended={subject.userSubject ? 'true' : 'false'}
-            sx={{ fontSize: 30, color: subject.userSubject ? 'green' : theme.palette.primary.main }}
+            // Material green: the plain CSS green is too dark to see on the dark sheet.
+            sx={{ fontSize: 30, color: subject.userSubject ? green[500] : theme.palette.primary.main }}
           />
         </IconButton>
         <Typography sx={{ ...theme.typography.h6, fontSize: 16, fontWeight: 500 }}>
