@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../../AppTheme/app_theme.ts';
 import type { Feedback } from '../../../platform/cloud/feedback_client.ts';
 import { OverlayHost } from '../../../platform/navigation/overlay_host.tsx';
 import { OverlayStack } from '../../../platform/navigation/overlay_stack.ts';
@@ -16,7 +18,11 @@ function setUp(submit: (feedback: Feedback) => Promise<void>, shot: Blob | null 
       return { submit };
     },
   );
-  render(<OverlayHost overlays={overlays} />);
+  render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <OverlayHost overlays={overlays} />
+    </ThemeProvider>,
+  );
   return { controller, overlays, made };
 }
 
@@ -51,6 +57,8 @@ describe('FeedbackOverlayController', () => {
     }, null);
     const closed = await openAndSend(controller, 'hello');
     expect(closed()).toBe(false);
+    // The dark page colour under the text buttons, not the lighter dialog surface.
+    expect(getComputedStyle(screen.getByTestId('feedback-overlay')).backgroundColor).toBe('rgb(48, 48, 48)');
     expect(screen.getByLabelText("What's on your mind?")).toHaveProperty('value', 'hello');
     expect(screen.getByRole('button', { name: 'SEND' })).toHaveProperty('disabled', false);
   });

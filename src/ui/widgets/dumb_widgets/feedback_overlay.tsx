@@ -90,7 +90,8 @@ function FeedbackPanel({ screenshot, send, close }: { screenshot: Blob | null; s
   };
 
   return (
-    <Box data-testid="feedback-overlay" sx={{ p: 2, pb: 0, width: 'min(340px, 80vw)' }}>
+    // On the page colour: the dark dialog surface is too light for the teal "CANCEL" to be read.
+    <Box data-testid="feedback-overlay" sx={{ p: 2, pb: 0, width: 'min(340px, 80vw)', bgcolor: 'background.default' }}>
       <Typography variant="h6" sx={{ mb: 1.5 }}>
         Send us your feedback
       </Typography>
