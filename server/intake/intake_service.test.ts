@@ -5,7 +5,8 @@ import { newSignedInUser } from '../auth/auth.ts';
 import { readRemoteConfig } from '../config/config.ts';
 import { INTAKE_RATES, feedbackScreenshot, listAnalytics, listCrashReports, listFeedback } from './intake_service.ts';
 import { HttpAnalyticsClient } from '../../src/platform/cloud/analytics_client.ts';
-import { HttpCrashReporter, installGlobalErrorHandlers, rootErrorOptions } from '../../src/platform/cloud/crash_client.ts';
+import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from '../../src/app/crash_reporting.ts';
+import { HttpCrashReporter } from '../../src/platform/cloud/crash_client.ts';
 import { HttpFeedbackClient } from '../../src/platform/cloud/feedback_client.ts';
 import { ANALYTICS_LIMITS } from '../../src/platform/cloud/intake_wire.ts';
 
@@ -64,11 +65,14 @@ describe('crash reports', () => {
       addEventListener: (type: string, fn: (e: unknown) => void) => void listeners.set(type, fn),
       removeEventListener: (type: string) => void listeners.delete(type),
     } as unknown as Window;
-    const remove = installGlobalErrorHandlers(reporter, target);
+    setCrashReporter(reporter);
+    installFrameworkErrorHook();
+    const remove = runGuarded(() => {}, target);
     const thrown = new TypeError('x is undefined');
-    listeners.get('unhandledrejection')?.({ reason: thrown });
-    rootErrorOptions(reporter).onUncaughtError(new Error('render failed'), { componentStack: '\n    at NotesView' });
+    listeners.get('unhandledrejection')?.({ reason: thrown, preventDefault: () => {} });
+    onFrameworkError(new Error('render failed'), { componentStack: '\n    at NotesView' });
     remove();
+    setCrashReporter(null);
     expect(listeners.size).toBe(0);
     await expect.poll(() => listCrashReports(server.ctx.db, 10).length).toBe(2);
     const [render, rejection] = listCrashReports(server.ctx.db, 2);

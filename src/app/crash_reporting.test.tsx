@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './crash_reporting.ts';
 
-const captured: [unknown, string | undefined][] = [];
+const captured: [unknown, string | null | undefined][] = [];
 setCrashReporter({
   captureException: async (error, stack) => {
     captured.push([error, stack]);

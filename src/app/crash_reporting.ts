@@ -1,7 +1,6 @@
-/** What the two error hooks report to; start-up hands over the crash reporter's client. */
-export interface CrashReporter {
-  captureException(error: unknown, stackTrace?: string): Promise<unknown>;
-}
+import type { CrashReporter } from '../platform/cloud/crash_client.ts';
+
+// What the two error hooks report to: start-up hands over the crash reporter's client.
 
 let reporter: CrashReporter | null = null;
 let frameworkHook = false;
@@ -19,10 +18,11 @@ export function installFrameworkErrorHook(): void {
   frameworkHook = true;
 }
 
-/** Framework errors (a screen failing to build): captured, not awaited, not printed. */
-export function onFrameworkError(error: unknown): void {
+/** Framework errors (a screen failing to build): captured with the component stack, not awaited, not printed. */
+export function onFrameworkError(error: unknown, info?: { componentStack?: string }): void {
   if (!frameworkHook) return;
-  void reporter?.captureException(error, stackOf(error)).catch(() => {});
+  const stack = [stackOf(error), info?.componentStack].filter(Boolean).join('\n') || undefined;
+  void reporter?.captureException(error, stack).catch(() => {});
 }
 
 /** The catch-all: every other uncaught error of the app, awaited by the reporter. */

@@ -46,30 +46,3 @@ export class HttpCrashReporter implements CrashReporter {
     }
   }
 }
-
-/**
- * The catch-all handler: every uncaught error and unhandled rejection of the page goes
- * to the reporter with its stack trace. Returns a function that removes the handlers.
- */
-export function installGlobalErrorHandlers(reporter: CrashReporter, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
-  const onError = (e: ErrorEvent) => void reporter.captureException(e.error ?? e.message, e.error instanceof Error ? e.error.stack : null);
-  const onRejection = (e: PromiseRejectionEvent) => void reporter.captureException(e.reason);
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
-  };
-}
-
-/** The framework's error hook: options for React's createRoot that pass render errors to the reporter. */
-export function rootErrorOptions(reporter: CrashReporter): {
-  onUncaughtError: (error: unknown, info: { componentStack?: string }) => void;
-  onCaughtError: (error: unknown, info: { componentStack?: string }) => void;
-} {
-  const report = (error: unknown, info: { componentStack?: string }) => {
-    const stack = [error instanceof Error ? error.stack : '', info.componentStack ?? ''].filter(Boolean).join('\n');
-    void reporter.captureException(error, stack);
-  };
-  return { onUncaughtError: report, onCaughtError: report };
-}

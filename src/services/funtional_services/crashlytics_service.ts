@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../app/crash_reporting.ts';
+import type { CrashReporter } from '../../platform/cloud/crash_client.ts';
 
 /** Holds the crash reporter's client; start-up makes it from the remote key `SentryKey`. */
 export class CrashlyticsService {
