@@ -58,6 +58,9 @@ it('search finds a subject by prefix and shows its four tabs; the filter flow li
   await suggestions.first().click();
   await expect.poll(() => page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe(expected[0]);
   await expect.poll(() => page.getByTestId('search-view').getByRole('tab').allTextContents()).toEqual(['NOTES', 'Question Papers', 'Syllabus', 'Resources']);
+  // Every tab title is whole on the phone's width.
+  const tabRight = await page.getByTestId('search-view').getByRole('tab').last().evaluate((tab) => tab.getBoundingClientRect().right);
+  expect(tabRight).toBeLessThanOrEqual(390);
   await shot('03_search_four_tabs');
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect.poll(() => suggestions.count()).toBeGreaterThan(1);

@@ -32,9 +32,16 @@ function FourTabs({ subjectName }: { subjectName: string }) {
   const [tab, setTab] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="scrollable" sx={{ bgcolor: 'primary.main' }} textColor="inherit">
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => setTab(v)}
+        variant="scrollable"
+        sx={{ bgcolor: 'primary.main', '& .MuiTabs-indicator': { bgcolor: '#FFFFFF' } }}
+        textColor="inherit"
+      >
         {TAB_TITLES.map((title) => (
-          <Tab key={title} label={title} sx={{ color: '#FFFFFF' }} />
+          // Narrow padding: all four titles fit across a phone's width, none cut at the edge.
+          <Tab key={title} label={title} sx={{ color: '#FFFFFF', minWidth: 0, px: 1, fontSize: 14 }} />
         ))}
       </Tabs>
       <EmptyList kind={TAB_TITLES[tab] ?? ''} subjectName={subjectName} />
