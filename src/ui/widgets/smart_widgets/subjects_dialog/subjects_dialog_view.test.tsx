@@ -50,7 +50,7 @@ describe('SubjectsDialogView', () => {
     expect(rowNames()).toEqual(['Systems Design', 'Database Management Systems', 'Digital Systems', 'Engineering Physics']);
     expect(rows().map((b) => b.querySelector('svg')!.getAttribute('data-recommended'))).toEqual(['true', 'false', 'false', 'false']);
     expect(rows().map((b) => getComputedStyle(b.querySelector('svg')!).color)).toEqual([
-      'rgb(76, 175, 80)',
+      'rgb(67, 160, 71)',
       'rgb(42, 157, 143)',
       'rgb(42, 157, 143)',
       'rgb(42, 157, 143)',

@@ -126,8 +126,8 @@ function SubjectRow({
         >
           <AddCircleOutlineIcon
             data-recommended={subject.userSubject ? 'true' : 'false'}
-            // Material green: the plain CSS green is too dark to see on the dark sheet.
-            sx={{ fontSize: 30, color: subject.userSubject ? green[500] : theme.palette.primary.main }}
+            // A Material green that stands out on both the light and the dark sheet.
+            sx={{ fontSize: 30, color: subject.userSubject ? green[600] : theme.palette.primary.main }}
           />
         </IconButton>
         <Typography sx={{ ...theme.typography.h6, fontSize: 16, fontWeight: 500 }}>
