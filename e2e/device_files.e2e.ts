@@ -1,9 +1,9 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { CloudServer } from '../server/app.ts';
 import { startTestServer } from '../server/test_support.ts';
 import { solidPng } from '../src/platform/pdf/test_fixtures.ts';
-import { chromiumPath } from './support/harness.ts';
+import { launchChromium } from './support/harness.ts';
 
 type DeviceFiles = {
   picked(): Promise<{ name: string; size: number; path: string }[] | null>;
@@ -25,7 +25,7 @@ let pageUrl: string;
 beforeAll(async () => {
   cloud = await startTestServer({ appDir: inject('testPagesDir') });
   pageUrl = `${cloud.url}/e2e/pages/device_files.html`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { startTestServer } from '../server/test_support.ts';
 import { newSignedInUser } from '../server/auth/auth.ts';
 import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
-import { chromiumPath } from './support/harness.ts';
+import { launchChromium } from './support/harness.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
@@ -27,7 +27,7 @@ beforeAll(async () => {
   const drive = new HttpDriveClient({ baseUrl: server.url, tokens: { getIdToken: async () => admin.idToken } });
   const file = await drive.create({ name: 'DBMS Unit 1-3', parents: ['view-folder'], copyRequiresWriterPermission: true }, await threePagePdf());
   link = drive.viewLink(file.id);
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
   page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })).newPage();
 });
 afterAll(async () => {

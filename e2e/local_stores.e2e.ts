@@ -1,8 +1,8 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { CloudServer } from '../server/app.ts';
 import { startTestServer } from '../server/test_support.ts';
-import { chromiumPath } from './support/harness.ts';
+import { launchChromium } from './support/harness.ts';
 
 type Stores = {
   saveUser(fields: { id: string; semester?: string; branch?: string }): Promise<void>;
@@ -20,7 +20,7 @@ let pageUrl: string;
 beforeAll(async () => {
   cloud = await startTestServer({ appDir: inject('testPagesDir') });
   pageUrl = `${cloud.url}/e2e/pages/local_stores.html`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

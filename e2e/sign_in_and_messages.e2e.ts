@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { startServer, type CloudServer } from '../server/app.ts';
-import { chromiumPath } from './support/harness.ts';
+import { launchChromium } from './support/harness.ts';
 
 type Services = {
   signIn(semester: string, branch: string, college: string): Promise<boolean>;
@@ -42,7 +42,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-signin-'));
   cloud = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir: inject('testPagesDir'), logLevel: 'silent' });
   pageUrl = `${cloud.url}/e2e/pages/sign_in_services.html`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   page = await context.newPage();
   fs.mkdirSync(shots, { recursive: true });

@@ -18,6 +18,11 @@ export function chromiumPath(): string {
   }
 }
 
+/** A headless Chromium for tests that open their own pages. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+}
+
 export interface AppSession {
   server: CloudServer;
   browser: Browser;

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/support/harness.ts';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium } from '../../e2e/support/harness.ts';
 import { startTestServer } from '../test_support.ts';
 import { createAccount } from './auth.ts';
 
@@ -25,7 +25,7 @@ beforeAll(async () => {
     format: 'iife',
   });
   clientScript = out.outputFiles[0]!.text;
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
