@@ -3,6 +3,7 @@
  * and the tokens that follow: a one-hour ID token, refreshed with the session's
  * refresh token, and sign-out that ends the session on the server.
  */
+import { base64UrlToBytes, bytesToBase64Url } from '../files/base64.ts';
 import { CloudError, cloudJson, type CloudEndpoint, type TokenSource } from './http.ts';
 import type { TokenResponse } from './store_wire.ts';
 
@@ -65,27 +66,19 @@ export interface AuthClientOptions {
   now?: () => number;
 }
 
-function base64url(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 function randomText(bytes = 32): string {
-  return base64url(crypto.getRandomValues(new Uint8Array(bytes)));
+  return bytesToBase64Url(crypto.getRandomValues(new Uint8Array(bytes)));
 }
 
 async function challengeOf(verifier: string): Promise<string> {
-  return base64url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
+  return bytesToBase64Url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
 }
 
 /** The claims of a JWT, read without checking it (the server checks every token it receives). */
 export function decodeClaims(token: string): Record<string, unknown> {
   const part = token.split('.')[1];
   if (!part) throw new Error('Not a JWT');
-  const text = atob(part.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
-  return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+  return JSON.parse(new TextDecoder().decode(base64UrlToBytes(part))) as Record<string, unknown>;
 }
 
 function userOf(idToken: string): CloudUser {

@@ -1,4 +1,5 @@
 /** The feedback overlay's submit: a message and a screenshot, with the project id and secret from remote configuration. */
+import { bytesToBase64 } from '../files/base64.ts';
 import { cloudFetch, type CloudEndpoint } from './http.ts';
 import type { FeedbackSubmission } from './intake_wire.ts';
 
@@ -17,10 +18,7 @@ export interface FeedbackClient {
 }
 
 async function base64(bytes: Uint8Array | Blob): Promise<string> {
-  const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
-  let text = '';
-  for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(text);
+  return bytesToBase64(bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes);
 }
 
 export class HttpFeedbackClient implements FeedbackClient {

@@ -1,4 +1,4 @@
-/** Base64 text of bytes and back (Capacitor's file plugin speaks base64). */
+/** Base64 text of bytes and back (Capacitor's file plugin, the intake's screenshots, JWT parts). */
 
 const CHUNK = 0x8000;
 
@@ -15,4 +15,13 @@ export function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The URL-safe form without padding (PKCE values, JWT parts). */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+export function base64UrlToBytes(text: string): Uint8Array {
+  return base64ToBytes(text.replace(/-/g, '+').replace(/_/g, '/'));
 }
