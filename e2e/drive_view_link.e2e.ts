@@ -2,13 +2,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { startTestServer } from '../server/test_support.ts';
+import { startTestServer, type TestServer } from '../server/test_support.ts';
 import { newSignedInUser } from '../server/auth/auth.ts';
 import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
 import { launchChromium } from './support/harness.ts';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
 let browser: Browser;
 let page: Page;
 let link: string;

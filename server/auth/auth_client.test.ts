@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { createAccount, grantAdmin } from './auth.ts';
 import { CloudAuthClient, type AuthStorage } from '../../src/platform/cloud/auth_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { CLIENT_KEYS, SERVER_SECRET_KEYS, setRemoteConfigValue } from './config.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();

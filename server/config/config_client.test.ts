@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { setRemoteConfigValue } from './config.ts';
 import { CloudRemoteConfig, type ConfigStorage } from '../../src/platform/cloud/config_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 
 function memoryStorage(): ConfigStorage & { map: Map<string, string> } {
   const map = new Map<string, string>();

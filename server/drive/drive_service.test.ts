@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { ensureDriveFolder } from './drive_service.ts';
 import {
@@ -14,8 +14,7 @@ import {
   type DriveTokenResponse,
 } from '../../src/platform/cloud/drive_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let student: { idToken: string };
 let admin: { idToken: string };
 const FOLDER = 'dbms-notes-folder';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { readRemoteConfig } from '../config/config.ts';
 import { INTAKE_RATES, feedbackScreenshot, listAnalytics, listCrashReports, listFeedback } from './intake_service.ts';
@@ -10,8 +10,7 @@ import { HttpCrashReporter } from '../../src/platform/cloud/crash_client.ts';
 import { HttpFeedbackClient } from '../../src/platform/cloud/feedback_client.ts';
 import { ANALYTICS_LIMITS } from '../../src/platform/cloud/intake_wire.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let config: ReturnType<typeof readRemoteConfig>;
 
 const endpoint = (idToken: string | null = null) => ({ baseUrl: server.url, tokens: { getIdToken: async () => idToken } });

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { runCli } from '../cli.ts';
 import { readRemoteConfig } from '../config/config.ts';
 import { HttpMessagingClient, type DeliveredMessage } from '../../src/platform/cloud/messaging_client.ts';
 import { HttpFeedbackClient } from '../../src/platform/cloud/feedback_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let messaging: HttpMessagingClient;
 
 async function cli(...args: string[]): Promise<{ code: number; out: string[]; err: string[] }> {

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { sendMessage } from './messages.ts';
 import { HttpMessagingClient, readSse, type DeliveredMessage } from '../../src/platform/cloud/messaging_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 const clients: HttpMessagingClient[] = [];
 
 function memoryStore(initial: string | null = null) {

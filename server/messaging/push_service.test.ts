@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { readRemoteConfig, setRemoteConfigValue } from '../config/config.ts';
 import { HttpMessagingClient } from '../../src/platform/cloud/messaging_client.ts';
 import { HttpPushClient, REPORT_ALERT, type PushNotification, type PushNotificationRequest } from '../../src/platform/cloud/push_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type User = Awaited<ReturnType<typeof newSignedInUser>>;
-let server: Server;
+let server: TestServer;
 let appId: string;
 let admin: User;
 let student: User;

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import type { DocumentStore } from '../store/store.ts';
 import { fieldsFromPlain } from '../store/values.ts';
 import { b, i, ids, inc, s, ts, union, wire, type WireAnswer } from '../store/test_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Api = ReturnType<typeof wire>;
-let server: Server;
+let server: TestServer;
 let store: DocumentStore;
 let admin: Api;
 let student: Api;

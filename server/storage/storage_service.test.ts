@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { MAX_UPLOAD_BYTES, exceedsUploadLimit, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let student: { uid: string; idToken: string };
 let admin: { uid: string; idToken: string };
 

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import type { DocumentStore } from './store.ts';
 import { arr, b, d, i, ids, inc, map, now, nul, s, ts, union, wire } from './test_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let api: ReturnType<typeof wire>;
 let store: DocumentStore;
 

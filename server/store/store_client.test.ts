@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support.ts';
+import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { CloudError } from '../../src/platform/cloud/http.ts';
 import { HttpCloudStore, arrayUnion, increment, serverTimestamp, type CloudStore } from '../../src/platform/cloud/store_client.ts';
 import { Note } from '../../src/models/note.ts';
 import { wire } from './test_client.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let admin: CloudStore;
 let student: CloudStore;
 let studentId: string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newSignedInUser } from '../../../server/auth/auth.ts';
-import { startTestServer } from '../../../server/test_support.ts';
+import { startTestServer, type TestServer } from '../../../server/test_support.ts';
 import type { DocumentStore } from '../../../server/store/store.ts';
 import { fieldsFromPlain } from '../../../server/store/values.ts';
 import { setLogOutput } from '../../app/logger.ts';
@@ -29,13 +29,12 @@ import { DBService } from './db_service.ts';
 import { FirestoreService, type GatewayAnalytics } from './firestore_service.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Account = Awaited<ReturnType<typeof newSignedInUser>>;
 
 const wasm = { bytes: new Uint8Array(fs.readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))) };
 const SUBJECT = { id: 9101, name: 'Gateway Mechanics' };
 
-let server: Server;
+let server: TestServer;
 let admin: Account;
 let adminStore: CloudStore;
 const roots: string[] = [];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from '../../../server/test_support.ts';
+import { startTestServer, type TestServer } from '../../../server/test_support.ts';
 import { newSignedInUser } from '../../../server/auth/auth.ts';
 import { sendMessage } from '../../../server/messaging/messages.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
@@ -11,8 +11,7 @@ import { OverlayStack } from '../../platform/navigation/overlay_stack.ts';
 import { AllDocumentsViewArguments } from '../../app/route_arguments.ts';
 import { LAUNCH_DELAY_MS, PushNotificationService } from './push_notification_service.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 const clients: HttpMessagingClient[] = [];
 
 beforeAll(async () => {

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../../server/test_support.ts';
+import { startTestServer, type TestServer } from '../../../server/test_support.ts';
 import { setLogOutput } from '../../app/logger.ts';
 import { CloudRemoteConfig, type ConfigStorage } from '../../platform/cloud/config_client.ts';
 import { RemoteConfigService } from './remote_config_service.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 
 beforeAll(async () => {
   setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { startTestServer } from '../../../server/test_support.ts';
+import type { TestServer } from '../../../server/test_support.ts';
 import { readRemoteConfig } from '../../../server/config/config.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
 import { HttpAnalyticsClient } from '../../platform/cloud/analytics_client.ts';
@@ -35,7 +35,6 @@ import { SharedPreferencesService } from './shared_preferences_service.ts';
 
 const wasm = { bytes: new Uint8Array(fs.readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))) };
 
-export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 function memoryStorage(): AuthStorage & { get(k: string): Promise<string | null> } {
   const map = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from '../../../server/test_support.ts';
+import { startTestServer, type TestServer } from '../../../server/test_support.ts';
 import { newSignedInUser } from '../../../server/auth/auth.ts';
 import { setLogOutput } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
@@ -14,8 +14,7 @@ import { storagePathOfUrl, UploadResult } from './cloud_storage_service.ts';
 import { NotesViewModel } from '../../ui/views/notes/notes_view_model.ts';
 import { testPhone, type TestPhone } from './uploads_test_phone.ts';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+let server: TestServer;
 let student: TestPhone;
 let admin: TestPhone;
 
