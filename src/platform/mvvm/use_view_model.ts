@@ -70,8 +70,3 @@ export function useNonReactiveViewModel<T extends BaseViewModel>(create: () => T
 export function useReactiveViewModel<T extends BaseViewModel>(viewModel: T, options: Omit<ViewModelOptions<T>, 'disposeViewModel'> = {}): T {
   return useOwnedViewModel(() => viewModel, { ...options, disposeViewModel: false }, true);
 }
-
-/** Re-renders the calling component whenever the given view-model notifies. */
-export function useListen(viewModel: BaseViewModel): void {
-  useSubscription(viewModel, true);
-}
