@@ -15,6 +15,7 @@ import { BottomSheetService } from '../../platform/navigation/bottom_sheet_servi
 import { NavigationService } from '../../platform/navigation/navigation_service.ts';
 import { pdfLibrary, type PdfDocument, type PdfLibrary } from '../../platform/pdf/pdf_library.ts';
 import { FilePickerService } from './file_picker_service.ts';
+import { errorText } from '../../utils/error_text.ts';
 
 /** The six answers of `uploadFile`, in the order they are tested. */
 export const UploadResult = {
@@ -84,10 +85,6 @@ export function storagePathOfUrl(url: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Uploads to cloud file storage and deletes stored and local files. */

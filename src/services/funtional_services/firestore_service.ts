@@ -26,6 +26,7 @@ import { SubjectsService } from '../state_services/subjects_service.ts';
 import { VoteService } from '../state_services/vote_service.ts';
 import { noAuthenticationYet, type AuthenticationLookup } from './auth_port.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
+import { errorText } from '../../utils/error_text.ts';
 
 /** What the gateway needs of AnalyticsService: events and the admins' report alert. */
 export interface GatewayAnalytics {
@@ -65,7 +66,7 @@ export const REPORT_ALERT_TITLE = 'Document Reported ⚠️ !';
 export const REPORT_ALERT_MESSAGE = 'A document has been reported';
 
 function textOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return text || String(error) || 'Unknown error';
 }
 

@@ -21,6 +21,7 @@ import { DownloadService } from '../state_services/download_service.ts';
 import { Observable } from '../state_services/observable.ts';
 import { SubjectsService } from '../state_services/subjects_service.ts';
 import { CloudStorageService } from './cloud_storage_service.ts';
+import { errorText } from '../../utils/error_text.ts';
 
 export const DriveResult = {
   uploaded: 'upload successful',
@@ -69,10 +70,6 @@ type DownloadedCallback = (path: string, note: Note) => void;
 type FailedCallback = (error: unknown) => void;
 
 const log = getLogger('GoogleDriveService');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The expected size in bytes of a size text: the number times 1,000 for "KB" and

@@ -3,6 +3,7 @@ import { Subject } from '../../models/subject.ts';
 import { Observable } from './observable.ts';
 import type { PreferenceStore, PreferencesPort, SubjectCataloguePort } from './ports.ts';
 import { similarSubjects } from './similar_subjects.ts';
+import { errorText } from '../../utils/error_text.ts';
 
 export const USER_SUBJECTS_KEY = 'user_subjects';
 export const ALL_SUBJECTS_KEY = 'all_BE_subjects';
@@ -127,7 +128,7 @@ export class SubjectsService {
   }
 
   private failed(error: unknown): string {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = errorText(error);
     this.log.e('Error occurred');
     this.log.e(text);
     return text;
