@@ -1,8 +1,7 @@
-import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { chooseOnSignInPage, memoryStorage, startTestServer, type TestServer } from '../test_support.ts';
 import { createAccount, grantAdmin } from './auth.ts';
-import { CloudAuthClient, type AuthStorage } from '../../src/platform/cloud/auth_client.ts';
+import { CloudAuthClient } from '../../src/platform/cloud/auth_client.ts';
 
 let server: TestServer;
 
@@ -12,24 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-function memoryStorage(): AuthStorage {
-  const map = new Map<string, string>();
-  return { get: async (k) => map.get(k) ?? null, set: async (k, v) => void map.set(k, v), remove: async (k) => void map.delete(k) };
-}
-
-/** What the sign-in page does for a password sign-in: answers a one-time code. */
-async function codeFor(email: string, password: string) {
-  const codeVerifier = crypto.randomBytes(32).toString('base64url');
-  const redirectUri = `${server.url}/`;
-  const request = {
-    client_id: 'quillary', redirect_uri: redirectUri, state: 'state-12345', response_mode: 'web_message',
-    code_challenge: crypto.createHash('sha256').update(codeVerifier).digest('base64url'), code_challenge_method: 'S256',
-  };
-  const res = await fetch(`${server.url}/auth/authorize/password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password, request }) });
-  const body = (await res.json()) as { postMessage: { data: { code: string } } };
-  return { code: body.postMessage.data.code, codeVerifier, redirectUri };
-}
 
 async function me(token: string | null): Promise<number> {
   return (await fetch(`${server.url}/auth/me`, { headers: token ? { authorization: `Bearer ${token}` } : {} })).status;
@@ -43,7 +24,7 @@ describe('the app\'s auth client', () => {
     const client = new CloudAuthClient({ baseUrl: server.url, storage, now: () => now });
     expect(await client.getIdToken()).toBeNull();
 
-    const user = await client.signInWithCredential(await codeFor('kiran@example.test', 'kiran password'));
+    const user = await client.signInWithCredential(await chooseOnSignInPage(server, { email: 'kiran@example.test', password: 'kiran password' }));
     expect(user).toEqual({ uid: account.uid, displayName: 'Kiran', email: 'kiran@example.test', photoURL: null });
     const first = await client.getIdToken();
     expect(await me(first)).toBe(200);
@@ -74,7 +55,7 @@ describe('the app\'s auth client', () => {
 
   it('refuses a code exchanged twice', async () => {
     await createAccount(server.ctx, { email: 'lata@example.test', name: 'Lata', password: 'lata password' });
-    const choice = await codeFor('lata@example.test', 'lata password');
+    const choice = await chooseOnSignInPage(server, { email: 'lata@example.test', password: 'lata password' });
     const client = new CloudAuthClient({ baseUrl: server.url, storage: memoryStorage() });
     await client.signInWithCredential(choice);
     await expect(client.signInWithCredential(choice)).rejects.toThrow(/invalid, used or expired/);

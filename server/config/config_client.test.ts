@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.ts';
+import { memoryStorage, startTestServer, type TestServer } from '../test_support.ts';
 import { setRemoteConfigValue } from './config.ts';
-import { CloudRemoteConfig, type ConfigStorage } from '../../src/platform/cloud/config_client.ts';
+import { CloudRemoteConfig } from '../../src/platform/cloud/config_client.ts';
 
 let server: TestServer;
-
-function memoryStorage(): ConfigStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return { map, get: async (k) => map.get(k) ?? null, set: async (k, v) => void map.set(k, v) };
-}
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test_support.ts';
+import { chooseOnSignInPage, startTestServer, type TestServer } from '../../../server/test_support.ts';
 import { setRemoteConfigValue } from '../../../server/config/config.ts';
 import { createAccount, grantAdmin } from '../../../server/auth/auth.ts';
 import { listAnalytics } from '../../../server/intake/intake_service.ts';
 import { REPORT_ALERT } from '../../platform/cloud/push_client.ts';
 import { eventParameters } from './analytics_service.ts';
-import { chooseOnSignInPage, device, eventually, type Device } from './signed_in_device.test_support.ts';
+import { device, eventually, type Device } from './signed_in_device.test_support.ts';
 
 let server: TestServer;
 const devices: Device[] = [];

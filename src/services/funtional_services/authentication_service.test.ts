@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test_support.ts';
+import { chooseOnSignInPage, startTestServer, type TestServer } from '../../../server/test_support.ts';
 import { createAccount, grantAdmin } from '../../../server/auth/auth.ts';
 import { listAnalytics } from '../../../server/intake/intake_service.ts';
 import { CourseInfo } from '../../misc/course_info.ts';
 import { User } from '../../models/user.ts';
 import { adminClaim, FCM_BRANCH, FCM_COLLEGE, FCM_SEMESTER } from './authentication_service.ts';
 import { CURRENT_USER } from './shared_preferences_service.ts';
-import { chooseOnSignInPage, device, eventually, type Device } from './signed_in_device.test_support.ts';
+import { device, eventually, type Device } from './signed_in_device.test_support.ts';
 
 let server: TestServer;
 const devices: Device[] = [];

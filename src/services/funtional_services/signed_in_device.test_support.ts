@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { TestServer } from '../../../server/test_support.ts';
+import { memoryStorage, type TestServer } from '../../../server/test_support.ts';
 import { readRemoteConfig } from '../../../server/config/config.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
 import { HttpAnalyticsClient } from '../../platform/cloud/analytics_client.ts';
-import { CloudAuthClient, type AccountChoice, type AuthStorage } from '../../platform/cloud/auth_client.ts';
+import { CloudAuthClient, type AccountChoice } from '../../platform/cloud/auth_client.ts';
 import { CloudRemoteConfig } from '../../platform/cloud/config_client.ts';
 import { HttpMessagingClient } from '../../platform/cloud/messaging_client.ts';
 import { HttpPushClient, type PushNotification } from '../../platform/cloud/push_client.ts';
@@ -34,37 +34,6 @@ import { PushNotificationService, tokenCarriesAdmin } from './push_notification_
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 
 const wasm = { bytes: new Uint8Array(fs.readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))) };
-
-
-function memoryStorage(): AuthStorage & { get(k: string): Promise<string | null> } {
-  const map = new Map<string, string>();
-  return { get: async (k) => map.get(k) ?? null, set: async (k, v) => void map.set(k, v), remove: async (k) => void map.delete(k) };
-}
-
-/** What the sign-in page does once an account is chosen: answers a one-time code. */
-export async function chooseOnSignInPage(
-  server: TestServer,
-  account: { create: true; name: string; email: string; password: string } | { create?: false; email: string; password: string },
-): Promise<AccountChoice> {
-  const codeVerifier = crypto.randomBytes(32).toString('base64url');
-  const redirectUri = `${server.url}/`;
-  const request = {
-    client_id: 'quillary',
-    redirect_uri: redirectUri,
-    state: 'state-12345',
-    response_mode: 'web_message',
-    code_challenge: crypto.createHash('sha256').update(codeVerifier).digest('base64url'),
-    code_challenge_method: 'S256',
-  };
-  const res = await fetch(`${server.url}/auth/authorize/${account.create ? 'create' : 'password'}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...account, request }),
-  });
-  if (!res.ok) throw new Error(`sign-in page answered ${res.status}`);
-  const body = (await res.json()) as { postMessage: { data: { code: string } } };
-  return { code: body.postMessage.data.code, codeVerifier, redirectUri };
-}
 
 /** What a sheet or dialog was asked to show: custom sheets render their request, the others a view given it. */
 function requestOf(rendered: unknown): SheetRequest {
