@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppSession } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
 import { pick } from './support/sign_in.ts';
 
@@ -30,6 +31,8 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message + ' ' + (e.stack ?? '').split('\n').slice(0, 4).join(' | ')));
 
+  // A newer version is published: home offers the update first.
+  operatorTool(app.dataDir, ['config', 'set', 'APP_VERSION', '9.9.9 99']);
   await page.goto(app.url);
   // The start-up screen passes quickly: whichever shows first.
   await page.getByTestId('splash-view').or(page.getByTestId('intro-view')).first().waitFor();
@@ -78,6 +81,12 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.getByTestId('home-view').waitFor();
   await page.getByTestId('no-subjects-overlay').waitFor();
   await page.getByText('Your Subjects will appear here').waitFor();
+  // The update offer, with the feature tour held back until it closes.
+  await page.getByText('Update App? ✨').waitFor();
+  await shot('08_update_offer');
+  expect(await page.locator('.driver-active-element').count()).toBe(0);
+  await page.getByRole('button', { name: 'NOT NOW', exact: true }).click();
+  await page.getByText('Update App? ✨').waitFor({ state: 'detached' });
   await shot('08_home_empty_with_tour');
   // The feature tour: tap its targets to finish it.
   await page.getByText('Add Your Subjects !').waitFor();
@@ -157,6 +166,9 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   // After a reload the list is as it was left.
   await page.reload();
   await page.getByTestId('home-view').waitFor();
+  // The update is offered again at each start until it is taken.
+  await page.getByRole('button', { name: 'NOT NOW', exact: true }).click();
+  await page.getByText('Update App? ✨').waitFor({ state: 'detached' });
   await expect.poll(() => homeSubjects(page), { timeout: 10_000 }).toEqual(['Computer Networks', 'Object Oriented Programming']);
   await shot('17_after_reload');
 

@@ -1,5 +1,6 @@
 import { driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import type { OverlayStack } from '../../../platform/navigation/overlay_stack.ts';
 import './feature_discovery.css';
 
 export interface FeatureStep {
@@ -14,6 +15,18 @@ export interface FeatureStep {
   textColor: string;
   /** Runs when the student taps the target. */
   onComplete?: () => void;
+}
+
+/** Resolves once no dialog or sheet is open: a highlight drawn over one would hide it and its target. */
+export function whenOverlaysClosed(overlays: Pick<OverlayStack, 'isEmpty' | 'subscribe'>): Promise<void> {
+  return new Promise((resolve) => {
+    if (overlays.isEmpty) return resolve();
+    const stop = overlays.subscribe(() => {
+      if (!overlays.isEmpty) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Where completed steps are recorded: the preference store. */

@@ -7,7 +7,8 @@ import type { PreferenceStore } from '../../../platform/preferences/preference_s
 import { EmailService } from '../../../services/funtional_services/email_service.ts';
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
-import { discoverFeatures, type CompletedSteps } from './feature_discovery.ts';
+import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
+import { discoverFeatures, whenOverlaysClosed, type CompletedSteps } from './feature_discovery.ts';
 import type { HomeServices } from './home_view_model.ts';
 import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
 import { StarDialog } from '../../shared/rating/star_dialog.tsx';
@@ -45,6 +46,8 @@ export function homeServices(targets: HomeTargets): HomeServices {
     afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     random: Math.random,
     runFeatureTour: async () => {
+      // After the update offer and the rating prompt, so the highlight never covers them.
+      await whenOverlaysClosed(appOverlays);
       const theme = AppStateNotifier.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
       const primary = theme.palette.primary.main;
       await discoverFeatures(
