@@ -6,12 +6,12 @@ import type { CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import type { AuthService } from './auth.ts';
 import { renderSignInPage, type RememberedAccount } from './sign_in_page.ts';
+import { CLIENT_ID, SIGN_IN_MESSAGE_TYPE } from '../../src/platform/cloud/auth_wire.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pageScript = fs.readFileSync(path.join(here, 'sign_in_page.js'), 'utf8');
 const pageStyle = fs.readFileSync(path.join(here, 'sign_in_page.css'), 'utf8');
 
-export const CLIENT_ID = 'quillary';
 const DEVICE_COOKIE = 'quillary_accounts';
 const MAX_REMEMBERED = 5;
 
@@ -58,7 +58,7 @@ function checkAuthorizeRequest(ctx: CloudContext, req: FastifyRequest, input: Re
 /** What the page does once the user has chosen: go back to the app, or post to its opener. */
 function answer(request: AuthorizeRequest, params: Record<string, string>): { redirect?: string; postMessage?: { origin: string; data: unknown } } {
   if (request.response_mode === 'web_message') {
-    return { postMessage: { origin: new URL(request.redirect_uri).origin, data: { type: 'quillary-sign-in', state: request.state, ...params } } };
+    return { postMessage: { origin: new URL(request.redirect_uri).origin, data: { type: SIGN_IN_MESSAGE_TYPE, state: request.state, ...params } } };
   }
   const url = new URL(request.redirect_uri);
   for (const [k, v] of Object.entries({ ...params, state: request.state })) url.searchParams.set(k, v);

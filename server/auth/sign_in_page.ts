@@ -1,4 +1,5 @@
 import type { AuthorizeRequest } from './routes.ts';
+import { CLIENT_ID } from '../../src/platform/cloud/auth_wire.ts';
 
 export interface RememberedAccount {
   id: string;
@@ -58,7 +59,7 @@ export function renderSignInPage(input: { request: AuthorizeRequest; accounts: R
   </section>
   <button type="button" id="cancel" class="secondary">Cancel</button>
 </main>
-<script type="application/json" id="sign-in-data">${jsonForHtml({ request: { ...input.request, client_id: 'quillary', response_type: 'code', code_challenge_method: 'S256' }, cancel: input.cancel })}</script>
+<script type="application/json" id="sign-in-data">${jsonForHtml({ request: { ...input.request, client_id: CLIENT_ID, response_type: 'code', code_challenge_method: 'S256' }, cancel: input.cancel })}</script>
 <script src="/auth/sign_in_page.js"></script>
 </body>
 </html>`;

@@ -4,11 +4,10 @@
  * refresh token, and sign-out that ends the session on the server.
  */
 import { base64UrlToBytes, bytesToBase64Url } from '../files/base64.ts';
+import { CLIENT_ID, SIGN_IN_MESSAGE_TYPE } from './auth_wire.ts';
 import { CloudError, cloudJson, type CloudEndpoint, type TokenSource } from './http.ts';
 import type { TokenResponse } from './store_wire.ts';
 
-export const CLIENT_ID = 'quillary';
-const MESSAGE_TYPE = 'quillary-sign-in';
 const SESSION_KEY = 'quillary.auth.session';
 const REDIRECT_KEY = 'quillary.auth.redirect';
 /** Refresh a little before the token runs out. */
@@ -161,7 +160,7 @@ export class CloudAuthClient implements AuthClient {
       const onMessage = (event: MessageEvent) => {
         const data = event.data as { type?: unknown; state?: unknown; code?: unknown; error?: unknown } | null;
         // Only the sign-in page of our cloud, answering this very request, counts.
-        if (event.origin !== origin || event.source !== popup || !data || data.type !== MESSAGE_TYPE || data.state !== state) return;
+        if (event.origin !== origin || event.source !== popup || !data || data.type !== SIGN_IN_MESSAGE_TYPE || data.state !== state) return;
         finish(typeof data.code === 'string' && !data.error ? { code: data.code, codeVerifier: verifier, redirectUri } : null);
       };
       win.addEventListener('message', onMessage);
