@@ -1,8 +1,8 @@
-import crypto from 'node:crypto';
 import { SignJWT, calculateJwkThumbprint, exportJWK, generateKeyPair, importJWK, jwtVerify, type JWK, type CryptoKey } from 'jose';
 import { statementCache, type Db } from '../core/db.ts';
 import type { Caller } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
+import { sameText } from '../core/same_text.ts';
 import type { Secrets } from '../core/secrets.ts';
 import { randomSecret, sha256, type Account } from './accounts.ts';
 import type { TokenResponse } from '../../src/platform/cloud/store_wire.ts';
@@ -38,12 +38,6 @@ export async function loadSigningKey(secrets: Secrets): Promise<SigningKey> {
   const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
   const publicKey = (await importJWK(pub, ALG)) as CryptoKey;
   return { privateKey, publicKey, publicJwk: { ...pub, kid, alg: ALG, use: 'sig' }, kid };
-}
-
-function timingSafeEqualText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 /**
@@ -120,7 +114,7 @@ export class TokenService {
     const row = this.sql('SELECT uid, secret_hash, revoked_at FROM auth_sessions WHERE id = ?').get(id) as
       | { uid: string; secret_hash: string; revoked_at: string | null }
       | undefined;
-    if (!row || row.revoked_at || !timingSafeEqualText(row.secret_hash, sha256(secret))) return null;
+    if (!row || row.revoked_at || !sameText(row.secret_hash, sha256(secret))) return null;
     return { id, uid: row.uid };
   }
 
@@ -193,7 +187,7 @@ export class TokenService {
       | { uid: string; redirect_uri: string; code_challenge: string; expires_at: number }
       | undefined;
     if (!row || row.expires_at < Date.now() || row.redirect_uri !== redirectUri) throw refused;
-    if (!timingSafeEqualText(sha256(verifier), row.code_challenge)) throw refused;
+    if (!sameText(sha256(verifier), row.code_challenge)) throw refused;
     return row.uid;
   }
 
@@ -211,7 +205,7 @@ export class TokenService {
     const [id, secret] = token.split('.');
     if (!id || !secret) return null;
     const row = this.sql('SELECT uid, secret_hash FROM auth_devices WHERE id = ?').get(id) as { uid: string; secret_hash: string } | undefined;
-    return row && timingSafeEqualText(row.secret_hash, sha256(secret)) ? row.uid : null;
+    return row && sameText(row.secret_hash, sha256(secret)) ? row.uid : null;
   }
 
   forgetDevice(token: string): void {

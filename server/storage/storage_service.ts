@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
+import { sameText } from '../core/same_text.ts';
 import { objectFile, splitObjectPath } from './object_path.ts';
 import { storedFileDeleteRefusal, storedFileReadRefusal } from '../rules/rules.ts';
 import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
@@ -43,12 +44,6 @@ function metadataOf(row: ObjectRow): StorageObjectMetadata {
     timeCreated: row.time_created,
     downloadTokens: row.token,
   };
-}
-
-function sameToken(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 /** Cloud file storage: bytes under a path, their metadata and a download URL carrying a random token. */
@@ -150,7 +145,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     if (alt === 'media') {
       // The download URL works without headers: its token is the credential.
       const row = rowOf(req);
-      if (typeof token !== 'string' || !sameToken(token, row.token)) {
+      if (typeof token !== 'string' || !sameText(token, row.token)) {
         throw new HttpError(403, 'The download token is missing or wrong');
       }
       const file = objectFile(root, row.full_path);
