@@ -1,8 +1,9 @@
 import { HttpError } from '../core/errors.ts';
-import type { Fields, Value } from '../../src/platform/cloud/store_wire.ts';
+import { putField, type Fields, type Value } from '../../src/platform/cloud/store_wire.ts';
 
 /** Typed values as they travel and as they are stored (the wire types are shared with the app). */
 export type { Fields, Value };
+export { putField };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -121,12 +122,6 @@ export function mapValueOf(fields: Fields, order?: readonly string[]): Value {
   const names = Object.keys(fields);
   if (!order || order.every((k, n) => names[n] === k)) return { mapValue: { fields } };
   return { mapValue: { fields, order: [...order] } };
-}
-
-/** Sets a field even when its name is "__proto__" (plain assignment would change the prototype instead). */
-export function putField(out: Fields, name: string, value: Value): void {
-  if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
-  else out[name] = value;
 }
 
 export function checkFieldName(name: string): void {

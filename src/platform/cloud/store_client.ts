@@ -6,7 +6,7 @@
  * object, reads back as a Map in the order it was written.
  */
 import { cloudJson, type CloudEndpoint } from './http.ts';
-import type { Fields, ListResponse, MapValue, QueryRequest, Value, WireDocument, WireTransform, WriteRequest } from './store_wire.ts';
+import { putField, type Fields, type ListResponse, type MapValue, type QueryRequest, type Value, type WireDocument, type WireTransform, type WriteRequest } from './store_wire.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -62,12 +62,6 @@ export function encodeFields(data: DocumentData): Fields {
   const out: Fields = {};
   for (const [k, v] of Object.entries(data)) if (v !== undefined) putField(out, k, encodeValue(v));
   return out;
-}
-
-/** Sets a field even when its name is "__proto__" (plain assignment would change the prototype instead). */
-function putField(out: Record<string, unknown>, name: string, value: unknown): void {
-  if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
-  else out[name] = value;
 }
 
 /** A map with its key order, sent only when the JSON object's own order would differ. */

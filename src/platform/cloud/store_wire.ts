@@ -1,4 +1,4 @@
-/** Wire types of the document store, the token endpoint and remote configuration, shared by the app and the local cloud. */
+/** Wire types of the document store, the token endpoint and remote configuration, shared by the app and the local cloud (and the one way both set a field). */
 
 /** A typed value: exactly one key names its type. Integers travel as decimal text. */
 export type Value =
@@ -67,4 +67,10 @@ export interface TokenResponse {
 /** Answer of GET /v1/config. */
 export interface ConfigResponse {
   entries: Record<string, string>;
+}
+
+/** Sets a field even when its name is "__proto__" (plain assignment would change the prototype instead). */
+export function putField<T>(out: Record<string, T>, name: string, value: T): void {
+  if (name === '__proto__') Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  else out[name] = value;
 }
