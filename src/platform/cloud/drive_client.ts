@@ -1,4 +1,5 @@
 /** The drive (files API v3 subset): the app's client and the wire types it shares with the local cloud. */
+import { readStream } from '../downloads/read_stream.ts';
 import { CloudError, cloudFetch, errorFrom, type CloudEndpoint } from './http.ts';
 
 export const DRIVE_FOLDER_MIME = 'application/vnd.google-apps.folder';
@@ -123,23 +124,11 @@ export class HttpDriveClient implements DriveClient {
 
   async download(fileId: string, onProgress?: (received: number, total: number | null) => void): Promise<Uint8Array> {
     const media = await this.openMedia(fileId);
-    const chunks: Uint8Array[] = [];
     let received = 0;
-    const reader = media.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
+    return readStream(media.body, (length) => {
+      received += length;
       onProgress?.(received, media.contentLength);
-    }
-    const out = new Uint8Array(received);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    });
   }
 
   async create(meta: NewDriveFile, content: Uint8Array | Blob, contentType = 'application/pdf'): Promise<DriveFile> {
