@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startServer, type CloudServer } from '../server/app.ts';
+import { startTestServer, type TestServer } from '../server/test_support.ts';
 import { launchChromium } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
 
 type Services = {
   signIn(semester: string, branch: string, college: string): Promise<boolean>;
@@ -21,7 +20,7 @@ declare const signInServices: Services;
 
 const root = path.resolve(import.meta.dirname, '..');
 const COLLEGE = 'Briarwood College of Engineering';
-let cloud: CloudServer;
+let cloud: TestServer;
 let dataDir: string;
 let browser: Browser;
 let context: BrowserContext;
@@ -30,17 +29,11 @@ let pageUrl: string;
 const shots = path.join(root, 'e2e', 'screenshots', 'sign_in_and_messages');
 
 /** The operator tool, on the test's data folder. */
-function cloudTool(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
-}
+const cloudTool = (...args: string[]): string => operatorTool(dataDir, args);
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-signin-'));
-  cloud = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir: inject('testPagesDir'), logLevel: 'silent' });
+  cloud = await startTestServer({ appDir: inject('testPagesDir') });
+  dataDir = cloud.dataDir;
   pageUrl = `${cloud.url}/e2e/pages/sign_in_services.html`;
   browser = await launchChromium();
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
