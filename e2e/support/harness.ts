@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type CloudServer } from '../../server/app.ts';
+import type { CloudServer } from '../../server/app.ts';
+import { startTestServer } from '../../server/test_support.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -44,7 +45,7 @@ export async function startApp(journey: string): Promise<AppSession> {
   const appDir = path.join(root, 'dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, logLevel: 'silent' });
+  const server = await startTestServer({ dataDir, appDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
