@@ -5,7 +5,7 @@ import { createAccount, grantAdmin } from '../../../server/auth/auth.ts';
 import { listAnalytics } from '../../../server/intake/intake_service.ts';
 import { REPORT_ALERT } from '../../platform/cloud/push_client.ts';
 import { eventParameters } from './analytics_service.ts';
-import { device, eventually, type Device } from './signed_in_device.test_support.ts';
+import { device, POLL, type Device } from './signed_in_device.test_support.ts';
 
 let server: TestServer;
 const devices: Device[] = [];
@@ -29,9 +29,9 @@ async function signedInPhone(admin = false): Promise<Device & { uid: string }> {
   d.nextChoice = () => chooseOnSignInPage(server, { email, password: 'a long password' });
   d.host.answerWith([{ confirmed: false }]);
   expect(await d.authentication.handleSignIn({ semeseter: 'Semester 1', branch: 'CSE', college: 'Other' })).toBe(true);
-  await eventually(() => server.ctx.db.prepare('SELECT external_user_id FROM push_players WHERE owner_uid = ?').get(account.uid), (row) =>
-    expect(row).toEqual({ external_user_id: account.uid }),
-  );
+  await expect
+    .poll(() => server.ctx.db.prepare('SELECT external_user_id FROM push_players WHERE owner_uid = ?').get(account.uid), POLL)
+    .toEqual({ external_user_id: account.uid });
   await d.messaging.connect();
   return Object.assign(d, { uid: account.uid });
 }
@@ -144,12 +144,10 @@ describe('sendNotification', () => {
     const admin = await signedInPhone(true);
     expect(await admin.analytics.sendNotification({ id: student.uid, message: 'Your notes are live', title: 'Published' })).toBe(true);
     expect(await admin.analytics.sendNotification({ id: student.uid })).toBe(true);
-    await eventually(() => student.notifications, (list) =>
-      expect(list).toEqual([
-        { title: 'Published', body: 'Your notes are live' },
-        { title: 'Test', body: 'No Message' },
-      ]),
-    );
+    await expect.poll(() => student.notifications, POLL).toEqual([
+      { title: 'Published', body: 'Your notes are live' },
+      { title: 'Test', body: 'No Message' },
+    ]);
   });
 
   it('lets a student alert only the admins, and only with the report alert', async () => {
@@ -158,7 +156,7 @@ describe('sendNotification', () => {
     const student = await signedInPhone();
     const other = await signedInPhone();
     expect(await student.analytics.sendNotification({ id: 'ignored', isAdmin: true, message: REPORT_ALERT.message, title: REPORT_ALERT.title })).toBe(true);
-    await eventually(() => admin.notifications, (list) => expect(list).toEqual([{ title: REPORT_ALERT.title, body: REPORT_ALERT.message }]));
+    await expect.poll(() => admin.notifications, POLL).toEqual([{ title: REPORT_ALERT.title, body: REPORT_ALERT.message }]);
     await expect(student.analytics.sendNotification({ id: other.uid, message: 'hello', title: 'hi' })).rejects.toThrow(/Only admins/);
     await expect(student.analytics.sendNotification({ isAdmin: true, message: 'hello', title: 'hi' })).rejects.toThrow(/Only admins/);
   });

@@ -6,7 +6,7 @@ import { CourseInfo } from '../../misc/course_info.ts';
 import { User } from '../../models/user.ts';
 import { adminClaim, FCM_BRANCH, FCM_COLLEGE, FCM_SEMESTER } from './authentication_service.ts';
 import { CURRENT_USER } from './shared_preferences_service.ts';
-import { device, eventually, type Device } from './signed_in_device.test_support.ts';
+import { device, POLL, type Device } from './signed_in_device.test_support.ts';
 
 let server: TestServer;
 const devices: Device[] = [];
@@ -60,7 +60,7 @@ describe('handleSignIn', () => {
     expect(user).toMatchObject({ isAuth: true, username: 'Asha Rao', id: uid, semester: 'Semester 3', branch: 'CSE', college, isAdmin: false, downloads: [] });
     expect(user.fcmToken).toBe(await d.messaging.getToken());
     expect(user.createdAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/);
-    await eventually(() => d.prefsBackend.texts.has(CURRENT_USER), (has) => expect(has).toBe(true));
+    await expect.poll(() => d.prefsBackend.texts.has(CURRENT_USER), POLL).toBe(true);
     const stored = User.fromData(storedJson(d));
     expect(stored).toMatchObject({ id: uid, semester: 'Semester 3', branch: 'CSE' });
     const questions = d.host.shown.filter((s) => s.title === 'Get Notified 🔔 !');
@@ -72,11 +72,11 @@ describe('handleSignIn', () => {
     });
 
     // The topics are stored once the subscriptions and the clean-up are done.
-    await eventually(() => d.box.get(FCM_COLLEGE), (v) => expect(v).toBe(collegeCode));
+    await expect.poll(() => d.box.get(FCM_COLLEGE), POLL).toBe(collegeCode);
     expect([d.box.get(FCM_SEMESTER), d.box.get(FCM_BRANCH)]).toEqual(['3', 'CSE']);
     expect(await d.topics()).toEqual(['3', 'CSE', collegeCode].sort());
 
-    await eventually(() => playerOf(uid)?.external_user_id, (v) => expect(v).toBe(uid));
+    await expect.poll(() => playerOf(uid)?.external_user_id, POLL).toBe(uid);
     const player = playerOf(uid)!;
     expect(JSON.parse(player.tags)).toEqual({ college, branch: 'CSE', semester: 'Semester 3', email: user.email, username: 'Asha Rao' });
     expect(player.email).toBe(user.email);
@@ -111,7 +111,7 @@ describe('handleSignIn', () => {
     d.host.answerWith([NEVER]);
     expect(await d.authentication.handleSignIn({ semeseter: 'Semester 2', branch: 'ME', college: longCollege })).toBe(true);
     const uid = d.auth.currentUser!.uid;
-    await eventually(() => playerOf(uid)?.external_user_id, (v) => expect(v).toBe(uid));
+    await expect.poll(() => playerOf(uid)?.external_user_id, POLL).toBe(uid);
     expect(JSON.parse(playerOf(uid)!.tags).college).toBe(longCollege);
     await d.analyticsClient.flush();
     const college34 = listAnalytics(server.ctx.db, 500).find((r) => r.uid === uid && r.name === 'college');
@@ -125,13 +125,13 @@ describe('handleSignIn', () => {
     const account = newAccount(d);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 3', branch: 'CSE', college });
-    await eventually(() => d.box.get(FCM_SEMESTER), (v) => expect(v).toBe('3'));
+    await expect.poll(() => d.box.get(FCM_SEMESTER), POLL).toBe('3');
     await d.messaging.subscribeToTopic('kept-by-the-student');
 
     d.nextChoice = () => chooseOnSignInPage(server, account);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 4', branch: 'CSE', college });
-    await eventually(() => d.box.get(FCM_SEMESTER), (v) => expect(v).toBe('4'));
+    await expect.poll(() => d.box.get(FCM_SEMESTER), POLL).toBe('4');
     expect(await d.topics()).toEqual(['4', 'CSE', collegeCode, 'kept-by-the-student'].sort());
   });
 
@@ -147,7 +147,7 @@ describe('handleSignIn', () => {
     newAccount(d);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 6', branch: 'CSE', college });
-    await eventually(() => d.box.get(FCM_COLLEGE), (v) => expect(v).toBe(collegeCode));
+    await expect.poll(() => d.box.get(FCM_COLLEGE), POLL).toBe(collegeCode);
     expect(await d.topics()).toEqual(['6', 'CSE', collegeCode].sort());
   });
 
@@ -161,7 +161,7 @@ describe('handleSignIn', () => {
       throw new Error('The sign-in window could not be opened');
     };
     expect(await d.authentication.handleSignIn({ semeseter: 'Semester 1', branch: 'CSE', college })).toBe(false);
-    await eventually(() => d.host.shown, (s) => expect(s).toHaveLength(1));
+    await expect.poll(() => d.host.shown, POLL).toHaveLength(1);
     expect(d.host.shown[0]).toMatchObject({
       kind: 'sheet',
       title: 'Oops !',
@@ -190,7 +190,7 @@ describe('handleSignIn', () => {
     d.host.answerWith([NEVER]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 1', branch: 'CSE', college });
     await opened();
-    await eventually(() => d.navigation.currentRoute, (route) => expect(route).toBe('/upload-log-view-route'));
+    await expect.poll(() => d.navigation.currentRoute, POLL).toBe('/upload-log-view-route');
   });
 
   it('fails the operation when the exchange fails after the choice', async () => {
@@ -253,9 +253,9 @@ describe('handleSignOut and getUser', () => {
     const d = await phone();
     expect(await d.authentication.getUser()).toBeUndefined();
     await d.preferences.saveUserLocally(new User(true, { id: 'u1', semester: 'Semester 2', branch: 'CSE' }));
-    await eventually(() => d.authentication.getUser(), (u) => expect(u?.id).toBe('u1'));
+    await expect.poll(async () => (await d.authentication.getUser())?.id, POLL).toBe('u1');
     await d.preferences.saveUserLocally(new User(true, { id: 'u2', semester: 'Semester 2', branch: 'CSE' }));
-    await eventually(() => d.authentication.getUser(), (u) => expect(u?.id).toBe('u2'));
+    await expect.poll(async () => (await d.authentication.getUser())?.id, POLL).toBe('u2');
     d.authentication.setUser = new User(true, { id: 'held' });
     expect((await d.authentication.getUser())?.id).toBe('held');
   });

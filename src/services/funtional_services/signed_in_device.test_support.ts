@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
 import { memoryStorage, type TestServer } from '../../../server/test_support.ts';
 import { readRemoteConfig } from '../../../server/config/config.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
@@ -190,7 +189,5 @@ export async function device(server: TestServer): Promise<Device> {
   return d;
 }
 
-/** Waits until `read` gives what `check` accepts. */
-export async function eventually<T>(read: () => Promise<T> | T, check: (value: T) => void, timeout = 5000): Promise<void> {
-  await vi.waitFor(async () => check(await read()), { timeout, interval: 50 });
-}
+/** How long `expect.poll` waits here for what a phone does after a round trip to the cloud. */
+export const POLL = { timeout: 5000, interval: 50 };
