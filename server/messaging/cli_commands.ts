@@ -1,5 +1,6 @@
 import type { Db } from '../core/db.ts';
 import { sendMessage, type MessageTarget } from './messages.ts';
+import { NOTES_UPLOAD_EVENT } from '../../src/platform/cloud/messaging_wire.ts';
 
 export const ANNOUNCE_USAGE = `  announce topic <topic> --title <t> --body <b> --subject <name> [--navigate] [--review] [--notes-id <id>]
                                                   send an upload announcement to a topic's devices
@@ -27,7 +28,7 @@ export interface AnnounceValues {
 export function uploadAnnouncement(v: AnnounceValues): Record<string, string> {
   if (!v.title || !v.body || !v.subject) throw new Error('An announcement needs --title, --body and --subject');
   const data: Record<string, string> = {
-    notificationEvent: 'notificationEventNotesUpload',
+    notificationEvent: NOTES_UPLOAD_EVENT,
     title: v.title,
     body: v.body,
     subjectName: v.subject,

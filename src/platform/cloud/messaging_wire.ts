@@ -25,5 +25,8 @@ export interface InstanceInfo {
   rel?: { topics: Record<string, { addDate: string }> };
 }
 
+/** The `notificationEvent` of an upload announcement's data. */
+export const NOTES_UPLOAD_EVENT = 'notificationEventNotesUpload';
+
 /** The event name of messages on a device's server-sent-events stream. */
 export const MESSAGE_EVENT = 'message';

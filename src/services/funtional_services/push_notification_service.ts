@@ -2,6 +2,7 @@ import { getLogger } from '../../app/logger.ts';
 import { AllDocumentsViewArguments } from '../../app/route_arguments.ts';
 import { BottomSheetType } from '../../enums/enums.ts';
 import type { DeliveredMessage, MessagingClient } from '../../platform/cloud/messaging_client.ts';
+import { NOTES_UPLOAD_EVENT } from '../../platform/cloud/messaging_wire.ts';
 import type { AuthClient } from '../../platform/cloud/auth_client.ts';
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
@@ -13,7 +14,6 @@ import { appMessagingClient } from './push_cloud.ts';
 const UPLOAD_LOG_ROUTE = '/upload-log-view-route';
 const ALL_DOCUMENTS_ROUTE = '/all-documents-view-route';
 
-export const NOTES_UPLOAD_EVENT = 'notificationEventNotesUpload';
 /** How long a message that launched the app waits before its sheet shows. */
 export const LAUNCH_DELAY_MS = 2000;
 
