@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../core/errors.ts';
-import { fromPlain, parseFields, parseValue, valuesEqual, type Value } from './values.ts';
+import { fieldsToPlain, fromPlain, parseFields, parseValue, valuesEqual, type Value } from './values.ts';
 
 const one = { integerValue: '1' };
 const two = { integerValue: '2' };
@@ -43,6 +43,9 @@ describe('map values', () => {
     expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
     const stored = JSON.parse(JSON.stringify(fields)) as Record<string, Value>;
     expect(Object.entries(stored)).toEqual([['__proto__', { stringValue: 'kept' }], ['a', { nullValue: null }]]);
+    const plain = fieldsToPlain(fields);
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect(Object.entries(plain)).toEqual([['__proto__', 'kept'], ['a', null]]);
   });
 });
 

@@ -246,6 +246,6 @@ export function toPlain(v: Value): Plain {
 
 export function fieldsToPlain(fields: Fields): { [key: string]: Plain } {
   const out: { [key: string]: Plain } = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = toPlain(v);
+  for (const [k, v] of Object.entries(fields)) putField(out, k, toPlain(v));
   return out;
 }
