@@ -42,8 +42,22 @@ export interface StorageClient {
   delete(fullPath: string): Promise<void>;
 }
 
-function objectUrl(fullPath: string): string {
-  return `/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(fullPath)}`;
+const OBJECT_PREFIX = `/v0/b/${STORAGE_BUCKET}/o/`;
+
+/** The path (below the cloud's address) of a stored object. */
+export function objectUrl(fullPath: string): string {
+  return OBJECT_PREFIX + encodeURIComponent(fullPath);
+}
+
+/** The object a storage address names, or undefined for any other address. */
+export function objectPathOfUrl(url: string): string | undefined {
+  try {
+    const parsed = new URL(url, 'http://localhost');
+    if (!parsed.pathname.startsWith(OBJECT_PREFIX)) return undefined;
+    return decodeURIComponent(parsed.pathname.slice(OBJECT_PREFIX.length));
+  } catch {
+    return undefined;
+  }
 }
 
 function absoluteBase(baseUrl: string): string {

@@ -6,7 +6,7 @@ import { Document } from '../../enums/enums.ts';
 import type { FileDocument } from '../../models/abstract_document.ts';
 import type { User } from '../../models/user.ts';
 import { CloudError } from '../../platform/cloud/http.ts';
-import { STORAGE_BUCKET, exceedsUploadLimit, type StorageClient, type StorageObjectMetadata } from '../../platform/cloud/storage_client.ts';
+import { exceedsUploadLimit, objectPathOfUrl, type StorageClient, type StorageObjectMetadata } from '../../platform/cloud/storage_client.ts';
 import { safeFileName, type PickedFile } from '../../platform/file_picker/file_picker.ts';
 import { appFiles } from '../../platform/files/app_files.ts';
 import { isInsideAppDirectory, joinPath, type Files } from '../../platform/files/files.ts';
@@ -76,15 +76,8 @@ export function storageObjectPath(subjectName: string | undefined, type: string 
 /** The object path that one of our storage's download URLs names, or undefined for any other address. */
 export function storagePathOfUrl(url: string | undefined): string | undefined {
   if (!url) return undefined;
-  try {
-    const parsed = new URL(url, 'http://localhost');
-    const prefix = `/v0/b/${STORAGE_BUCKET}/o/`;
-    if (!parsed.pathname.startsWith(prefix)) return undefined;
-    const name = decodeURIComponent(parsed.pathname.slice(prefix.length));
-    return name.startsWith('pdfs/') ? name : undefined;
-  } catch {
-    return undefined;
-  }
+  const name = objectPathOfUrl(url);
+  return name?.startsWith('pdfs/') ? name : undefined;
 }
 
 /** Uploads to cloud file storage and deletes stored and local files. */

@@ -1,7 +1,7 @@
 import { createId } from '@paralleldrive/cuid2';
 import { getLogger } from '../../../app/logger.ts';
 import type { FileDocument } from '../../../models/abstract_document.ts';
-import { STORAGE_BUCKET } from '../../../platform/cloud/storage_client.ts';
+import { objectUrl } from '../../../platform/cloud/storage_client.ts';
 import { readStream } from '../../../platform/downloads/read_stream.ts';
 import { appFiles } from '../../../platform/files/app_files.ts';
 import { joinPath, type Files } from '../../../platform/files/files.ts';
@@ -53,7 +53,7 @@ export class NotesViewModel extends BaseViewModel {
       const address =
         doc !== undefined
           ? doc.url
-          : `${this.deps.storageBase}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(storageObjectPath(subName, type, notesName))}?alt=media`;
+          : `${this.deps.storageBase}${objectUrl(storageObjectPath(subName, type, notesName))}?alt=media`;
       if (!address) throw new Error('The document has no address');
       const response = await this.deps.fetch(address);
       let received = 0;
