@@ -19,6 +19,7 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
 } from '../../platform/cloud/store_client.ts';
+import { REPORT_ALERT } from '../../platform/cloud/push_wire.ts';
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import type { Registry } from '../../platform/mvvm/registry.ts';
 import { LinksService, NotesService, QuestionPaperService, SyllabusService } from '../state_services/document_services.ts';
@@ -61,9 +62,6 @@ const classOfKind: Partial<Record<Document, abstract new (...args: never[]) => o
   [Document.UploadLog]: UploadLog,
   [Document.Report]: Report,
 };
-
-export const REPORT_ALERT_TITLE = 'Document Reported ⚠️ !';
-export const REPORT_ALERT_MESSAGE = 'A document has been reported';
 
 function textOf(error: unknown): string {
   const text = errorText(error);
@@ -347,7 +345,7 @@ export class FirestoreService {
       this._onItsOwn(Promise.resolve().then(() => this.analytics().logEvent({ name: 'REPORT', parameters: { reason: report.reason ?? '' } })));
       this._onItsOwn(
         Promise.resolve().then(() =>
-          this.analytics().sendNotification({ title: REPORT_ALERT_TITLE, message: REPORT_ALERT_MESSAGE, isAdmin: true }),
+          this.analytics().sendNotification({ ...REPORT_ALERT, isAdmin: true }),
         ),
       );
       return undefined;
