@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { listRefusal, readRefusal, writeRefusal } from '../rules/rules.ts';
-import { parsePath, checkSegment, collectionPath, type ParsedPath } from './paths.ts';
+import { parsePath, collectionPath, type ParsedPath } from './paths.ts';
 import type { DocumentStore, Filter, Order, Query, RawDocument, StoredDocument, Transform, Write } from './store.ts';
 import { checkFieldName, parseFields, parseValue } from './values.ts';
 
@@ -121,7 +121,6 @@ export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContex
     let docs = store.queryBytes(q);
     if (q.collectionGroup !== undefined) {
       // A collection group spans collections of different rights: the caller gets those they may read.
-      checkSegment(q.collectionGroup!);
       docs = docs.filter((d) => readRefusal(caller, d.path.split('/')) === null);
     }
     return listBody(docs);
