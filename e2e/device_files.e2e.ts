@@ -1,9 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { CloudServer } from '../server/app.ts';
-import { startTestServer } from '../server/test_support.ts';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { solidPng } from '../src/platform/pdf/test_fixtures.ts';
-import { launchChromium } from './support/harness.ts';
+import { startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 
 type DeviceFiles = {
   picked(): Promise<{ name: string; size: number; path: string }[] | null>;
@@ -18,27 +15,24 @@ type DeviceFiles = {
 };
 declare const deviceFiles: DeviceFiles;
 
-let cloud: CloudServer;
-let browser: Browser;
+let pages: TestPages;
 let pageUrl: string;
 
 beforeAll(async () => {
-  cloud = await startTestServer({ appDir: inject('testPagesDir') });
-  pageUrl = `${cloud.url}/e2e/pages/device_files.html`;
-  browser = await launchChromium();
+  pages = await startTestPages();
+  pageUrl = pages.pageUrl('device_files');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
+  await pages?.close();
 });
 
 it('picks photos with the browser picker, joins them into a PDF with an outline, and downloads it beside an earlier copy', async () => {
-  const context = await browser.newContext({ acceptDownloads: true });
+  const context = await pages.browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
   try {
     await page.goto(pageUrl);
-    await page.waitForFunction(() => 'deviceFiles' in window, undefined, { timeout: 60_000 });
+    await testPageReady(page, 'deviceFiles');
 
     const chooser = page.waitForEvent('filechooser');
     await page.click('#pick');
@@ -75,12 +69,12 @@ it('picks photos with the browser picker, joins them into a PDF with an outline,
 });
 
 it('shows a notification once the permission is granted', async () => {
-  const context = await browser.newContext();
+  const context = await pages.browser.newContext();
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   try {
     await page.goto(pageUrl);
-    await page.waitForFunction(() => 'deviceFiles' in window, undefined, { timeout: 60_000 });
+    await testPageReady(page, 'deviceFiles');
     expect(await page.evaluate(() => deviceFiles.notify())).toBe('granted');
   } finally {
     await context.close();

@@ -1,8 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { CloudServer } from '../server/app.ts';
-import { startTestServer } from '../server/test_support.ts';
-import { launchChromium } from './support/harness.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 
 type Stores = {
   saveUser(fields: { id: string; semester?: string; branch?: string }): Promise<void>;
@@ -13,28 +11,23 @@ type Stores = {
 };
 declare const localStores: Stores;
 
-let cloud: CloudServer;
-let browser: Browser;
-let pageUrl: string;
+let pages: TestPages;
 
 beforeAll(async () => {
-  cloud = await startTestServer({ appDir: inject('testPagesDir') });
-  pageUrl = `${cloud.url}/e2e/pages/local_stores.html`;
-  browser = await launchChromium();
+  pages = await startTestPages();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
+  await pages?.close();
 });
 
 async function open(page: Page): Promise<void> {
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => 'localStores' in window, undefined, { timeout: 60_000 });
+  await page.goto(pages.pageUrl('local_stores'));
+  await testPageReady(page, 'localStores');
 }
 
 it('keeps the preferences and the vote table across a reload', async () => {
-  const context = await browser.newContext();
+  const context = await pages.browser.newContext();
   const page = await context.newPage();
   try {
     await open(page);
@@ -51,7 +44,7 @@ it('keeps the preferences and the vote table across a reload', async () => {
     });
 
     await page.reload();
-    await page.waitForFunction(() => 'localStores' in window);
+    await testPageReady(page, 'localStores');
     const after = await page.evaluate(() => localStores.read());
     expect(after).toEqual({
       loggedIn: 'student-1',
@@ -69,7 +62,7 @@ it('keeps the preferences and the vote table across a reload', async () => {
     // A stored user without a branch (or semester) is no signed-in user, though it stays stored.
     await page.evaluate(() => localStores.saveUser({ id: 'student-2', semester: 'Semester 4' }));
     await page.reload();
-    await page.waitForFunction(() => 'localStores' in window);
+    await testPageReady(page, 'localStores');
     expect(await page.evaluate(() => localStores.read())).toMatchObject({ loggedIn: null, held: null, storedUser: 'student-2' });
   } finally {
     await context.close();

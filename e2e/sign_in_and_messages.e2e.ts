@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/test_support.ts';
-import { launchChromium } from './support/harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 
 type Services = {
@@ -20,31 +19,25 @@ declare const signInServices: Services;
 
 const root = path.resolve(import.meta.dirname, '..');
 const COLLEGE = 'Briarwood College of Engineering';
-let cloud: TestServer;
-let dataDir: string;
-let browser: Browser;
+let pages: TestPages;
 let context: BrowserContext;
 let page: Page;
 let pageUrl: string;
 const shots = path.join(root, 'e2e', 'screenshots', 'sign_in_and_messages');
 
 /** The operator tool, on the test's data folder. */
-const cloudTool = (...args: string[]): string => operatorTool(dataDir, args);
+const cloudTool = (...args: string[]): string => operatorTool(pages.cloud.dataDir, args);
 
 beforeAll(async () => {
-  cloud = await startTestServer({ appDir: inject('testPagesDir') });
-  dataDir = cloud.dataDir;
-  pageUrl = `${cloud.url}/e2e/pages/sign_in_services.html`;
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  pages = await startTestPages();
+  pageUrl = pages.pageUrl('sign_in_services');
+  context = await pages.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   page = await context.newPage();
   fs.mkdirSync(shots, { recursive: true });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await pages?.close();
 });
 
 /** Starts a sign-in in the page and hands back the sign-in window and the result. */
@@ -72,7 +65,7 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(pageUrl);
-  await page.waitForFunction(() => 'signInServices' in window, undefined, { timeout: 60_000 });
+  await testPageReady(page, 'signInServices');
 
   // A new student: an account is created on the local sign-in page.
   const first = await startSignIn();

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import type { CloudServer } from '../../server/app.ts';
-import { startTestServer } from '../../server/test_support.ts';
+import { startTestServer, type TestServer } from '../../server/test_support.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -22,6 +23,35 @@ export function chromiumPath(): string {
 /** A headless Chromium for tests that open their own pages. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+export interface TestPages {
+  cloud: TestServer;
+  browser: Browser;
+  /** The address of a built test page, e.g. pageUrl('local_stores'). */
+  pageUrl(name: string): string;
+  close(): Promise<void>;
+}
+
+/** The local cloud serving the built test pages (e2e/pages/), on a fresh data folder, and a headless Chromium. */
+export async function startTestPages(): Promise<TestPages> {
+  const cloud = await startTestServer({ appDir: inject('testPagesDir') });
+  const browser = await launchChromium();
+  return {
+    cloud,
+    browser,
+    pageUrl: (name) => `${cloud.url}/e2e/pages/${name}.html`,
+    async close() {
+      await browser.close().catch(() => {});
+      await cloud.close();
+      fs.rmSync(cloud.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits for the object a test page puts on window; the first load of a page can be slow. */
+export async function testPageReady(page: Page, driver: string): Promise<void> {
+  await page.waitForFunction((name) => name in window, driver, { timeout: 60_000 });
 }
 
 export interface AppSession {
