@@ -2,6 +2,7 @@ import { BottomSheetType } from '../../../enums/enums.ts';
 import type { Subject } from '../../../models/subject.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
+import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../../../services/funtional_services/email_service.ts';
 import type { Observable } from '../../../services/state_services/observable.ts';
 import type { RateMyApp } from '../../shared/rating/rate_my_app.ts';
 
@@ -78,6 +79,6 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   async dispatchEmail(): Promise<void> {
-    await this.services.emailFunc('[if you are facing errors please attach Screen Shots or Screen Recordings]', 'Quillary Feedback');
+    await this.services.emailFunc(FEEDBACK_BODY, FEEDBACK_SUBJECT);
   }
 }
