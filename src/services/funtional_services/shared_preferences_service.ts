@@ -48,8 +48,6 @@ export class SharedPreferencesService {
   private readonly gateway: () => ViewCountSink;
   private readonly now: () => Date;
   private held: Promise<PreferenceStore> | undefined;
-  private drawerIntroAnswer: boolean | undefined;
-  private introDialogAnswer: boolean | undefined;
 
   constructor(links: SharedPreferencesLinks = {}) {
     this.obtain = links.obtain ?? preferenceStore;
@@ -107,23 +105,18 @@ export class SharedPreferencesService {
   }
 
   shouldIShowDrawerIntro(): Promise<boolean> {
-    return this.askOnce(DRAWER_INTRO, () => this.drawerIntroAnswer, (v) => (this.drawerIntroAnswer = v));
+    return this.askOnce(DRAWER_INTRO);
   }
 
   shouldIShowIntroDialog(): Promise<boolean> {
-    return this.askOnce(ALL_DOCUMENT_SCREEN_DIALOG, () => this.introDialogAnswer, (v) => (this.introDialogAnswer = v));
+    return this.askOnce(ALL_DOCUMENT_SCREEN_DIALOG);
   }
 
-  // True the first time ever; only the key's presence counts.
-  private async askOnce(key: string, remembered: () => boolean | undefined, remember: (v: boolean) => void): Promise<boolean> {
-    if (remembered() === false) return false;
+  // True the first time ever; only the key's presence counts (the store holds its keys in memory).
+  private async askOnce(key: string): Promise<boolean> {
     const prefs = await this.store();
-    if (prefs.containsKey(key)) {
-      remember(false);
-      return false;
-    }
+    if (prefs.containsKey(key)) return false;
     await prefs.setBool(key, true);
-    remember(true);
     return true;
   }
 
