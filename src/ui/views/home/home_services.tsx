@@ -2,17 +2,13 @@ import { AppStateNotifier } from '../../../app/app_state_notifier.ts';
 import { AppTheme } from '../../../AppTheme/app_theme.ts';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
-import { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import type { PreferenceStore } from '../../../platform/preferences/preference_store.ts';
-import { EmailService } from '../../../services/funtional_services/email_service.ts';
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { discoverFeatures, whenOverlaysClosed, type CompletedSteps } from './feature_discovery.ts';
 import type { HomeServices } from './home_view_model.ts';
-import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
-import { StarDialog } from '../../shared/rating/star_dialog.tsx';
-import { openStorePage } from '../../shared/rating/store_page.ts';
+import { ratingServices } from '../../shared/rating/rating_services.tsx';
 
 export const FAB_STEP = 'floating_action_button_to_add_subjects';
 export const DRAWER_STEP = 'drawer_hamburger_icon_to_access_other_features';
@@ -38,11 +34,7 @@ export function homeServices(targets: HomeTargets): HomeServices {
   return {
     subjects: locator.get(SubjectsService),
     bottomSheet: locator.get(BottomSheetService),
-    rateMyApp: new RateMyApp(quillaryRateMyAppSettings, () => preferences.store()),
-    showStarDialog: (onOk) =>
-      locator.get(DialogService).showCustomDialog<'ok'>((complete) => <StarDialog onOk={onOk} complete={complete} />),
-    openStorePage,
-    emailFunc: (body, subject) => EmailService.emailFunc(body, subject),
+    ...ratingServices(preferences),
     afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     random: Math.random,
     runFeatureTour: async () => {
