@@ -60,17 +60,27 @@ export function migrateDrive(db: Db): void {
     );`);
 }
 
+type Folder = { id: string; name: string; parentId?: string | null };
+
+/** Makes folders with given ids, the table made and the statement prepared once for all of them. */
+function folderMaker(db: Db): (folder: Folder) => void {
+  migrateDrive(db);
+  const insert = db.prepare(
+    `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
+     VALUES (?, ?, ?, ?, 0, NULL, ?) ON CONFLICT(id) DO NOTHING`,
+  );
+  return (folder) => {
+    if (!FILE_ID.test(folder.id)) throw new Error(`Bad drive folder id "${folder.id}"`);
+    insert.run(folder.id, folder.name, DRIVE_FOLDER_MIME, folder.parentId ?? null, new Date().toISOString());
+  };
+}
+
 /**
  * Makes sure a folder with this id exists (the catalogue seed names one folder per
  * subject and kind). An existing folder keeps its name.
  */
-export function ensureDriveFolder(db: Db, folder: { id: string; name: string; parentId?: string | null }): void {
-  if (!FILE_ID.test(folder.id)) throw new Error(`Bad drive folder id "${folder.id}"`);
-  migrateDrive(db);
-  db.prepare(
-    `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
-     VALUES (?, ?, ?, ?, 0, NULL, ?) ON CONFLICT(id) DO NOTHING`,
-  ).run(folder.id, folder.name, DRIVE_FOLDER_MIME, folder.parentId ?? null, new Date().toISOString());
+export function ensureDriveFolder(db: Db, folder: Folder): void {
+  folderMaker(db)(folder);
 }
 
 const KIND_FOLDERS = [
@@ -85,13 +95,14 @@ const KIND_FOLDERS = [
  */
 export function ensureSubjectFolders(ctx: Pick<CloudContext, 'db' | 'store'>): void {
   const usable = (v: unknown): v is string => typeof v === 'string' && FILE_ID.test(v);
+  const ensure = folderMaker(ctx.db);
   for (const { data } of ctx.store.listData('Subjects')) {
     const name = typeof data.name === 'string' ? data.name : 'Subject';
     const subjectFolder = usable(data.gdriveFolderID) ? data.gdriveFolderID : null;
-    if (subjectFolder) ensureDriveFolder(ctx.db, { id: subjectFolder, name });
+    if (subjectFolder) ensure({ id: subjectFolder, name });
     for (const [key, kind] of KIND_FOLDERS) {
       const id = data[key];
-      if (usable(id)) ensureDriveFolder(ctx.db, { id, name: `${name} ${kind}`, parentId: subjectFolder });
+      if (usable(id)) ensure({ id, name: `${name} ${kind}`, parentId: subjectFolder });
     }
   }
 }
