@@ -175,10 +175,8 @@ export function registerMessaging(app: FastifyInstance, ctx: CloudContext): Mess
     if (refusal) throw new HttpError(403, refusal);
     const info: InstanceInfo = { application: 'com.notes.quillary', platform: 'WEBPUSH' };
     const { details } = req.query as { details?: string };
-    const rows = topicsOf.all(device.token);
-    if (details === 'true' && rows.length > 0) {
-      info.rel = { topics: Object.fromEntries(rows.map((r) => [r.topic, { addDate: r.add_date }])) };
-    }
+    const rows = details === 'true' ? topicsOf.all(device.token) : [];
+    if (rows.length > 0) info.rel = { topics: Object.fromEntries(rows.map((r) => [r.topic, { addDate: r.add_date }])) };
     return info;
   });
 
