@@ -1,15 +1,14 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, InputBase, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Constants } from '../../../misc/constants.ts';
+import { Observable } from '../../../services/state_services/observable.ts';
+import { useObservable } from '../../shared/use_observable.ts';
 
 /** Holds a field's text; the caller owns it and reads the typed text from it. */
-export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
-
+export class TextEditingController extends Observable<string> {
   constructor(text = '') {
-    this.value = text;
+    super(text);
   }
 
   get text(): string {
@@ -18,13 +17,8 @@ export class TextEditingController {
 
   set text(next: string) {
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 /** Validates the fields inside a `Form`; nothing validates while typing. */
@@ -59,7 +53,7 @@ export function textFieldValidator(label: string, text: string): string | null {
 
 /** A labelled one-line text input over the caller's controller. */
 export function TextFieldView({ label, hint, controller }: { label: string; hint: string; controller: TextEditingController }) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  const text = useObservable(controller);
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | null>(null);
 
