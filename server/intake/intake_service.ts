@@ -16,17 +16,12 @@ import {
 } from '../../src/platform/cloud/intake_wire.ts';
 
 /** The keys the app's crash reporter and feedback overlay are given by remote configuration. */
-export interface IntakeKeys {
-  crashKey(): string;
-  feedbackProject(): string;
-  feedbackSecret(): string;
-}
+export type IntakeKeys = () => { crashKey: string; feedbackProject: string; feedbackSecret: string };
 
 export function remoteIntakeKeys(dataDir: string): IntakeKeys {
-  return {
-    crashKey: () => readRemoteConfig(dataDir).SentryKey ?? '',
-    feedbackProject: () => readRemoteConfig(dataDir).WIREDASH_PROJECT_ID ?? '',
-    feedbackSecret: () => readRemoteConfig(dataDir).WIREDASH_SECRET ?? '',
+  return () => {
+    const values = readRemoteConfig(dataDir);
+    return { crashKey: values.SentryKey ?? '', feedbackProject: values.WIREDASH_PROJECT_ID ?? '', feedbackSecret: values.WIREDASH_SECRET ?? '' };
   };
 }
 
@@ -173,7 +168,7 @@ export async function registerIntake(app: FastifyInstance, ctx: CloudContext, ke
     rate(limits.crash, req);
     const auth = String(req.headers['x-sentry-auth'] ?? '');
     const key = /(?:^|[\s,])sentry_key=([^\s,]+)/.exec(auth)?.[1];
-    if (!sameSecret(key, keys.crashKey())) throw new HttpError(401, 'Unknown crash-reporter key');
+    if (!sameSecret(key, keys().crashKey)) throw new HttpError(401, 'Unknown crash-reporter key');
     const body = (req.body ?? {}) as Partial<CrashReport>;
     insertCrash.run(
       Date.now(),
@@ -189,7 +184,8 @@ export async function registerIntake(app: FastifyInstance, ctx: CloudContext, ke
   const screenshotChars = Math.ceil((FEEDBACK_LIMITS.screenshotBytes * 4) / 3) + 4;
   app.post('/feedback/v1/feedback', { bodyLimit: screenshotChars + 16 * 1024 }, async (req, reply) => {
     rate(limits.feedback, req);
-    if (!sameSecret(req.headers.project, keys.feedbackProject()) || !sameSecret(req.headers.secret, keys.feedbackSecret())) {
+    const { feedbackProject, feedbackSecret } = keys();
+    if (!sameSecret(req.headers.project, feedbackProject) || !sameSecret(req.headers.secret, feedbackSecret)) {
       throw new HttpError(401, 'Unknown feedback project or secret');
     }
     const body = (req.body ?? {}) as Partial<FeedbackSubmission>;

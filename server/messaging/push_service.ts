@@ -19,17 +19,14 @@ const MAX_TAG_VALUE = 256;
 const MAX_TEXT = 2048;
 const MAX_RECIPIENTS = 2000;
 
-/** The push service's identities, from remote configuration. */
-export interface PushConfig {
-  appId(): string;
-  adminId(): string;
-}
+/** The push service's identities, from remote configuration; read once per request. */
+export type PushConfig = () => { appId: string; adminId: string };
 
 /** The identities as the operator tool last set them in remote configuration. */
 export function remotePushConfig(dataDir: string): PushConfig {
-  return {
-    appId: () => readRemoteConfig(dataDir).ONESIGNAL_APP_ID ?? '',
-    adminId: () => readRemoteConfig(dataDir).ADMIN_ID ?? '',
+  return () => {
+    const values = readRemoteConfig(dataDir);
+    return { appId: values.ONESIGNAL_APP_ID ?? '', adminId: values.ADMIN_ID ?? '' };
   };
 }
 
@@ -95,14 +92,13 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     'SELECT device_token FROM push_players WHERE app_id = ? AND external_user_id = ?',
   );
 
-  function checkAppId(appId: unknown): string {
-    const expected = config.appId();
+  function checkAppId(appId: unknown, expected: string): string {
     if (typeof appId !== 'string' || expected === '' || appId !== expected) throw new HttpError(400, 'app_id not found');
     return appId;
   }
 
   function savePlayer(caller: Caller, body: Record<string, unknown>, existing: PlayerRow | undefined, token: string): PlayerRow {
-    const appId = checkAppId(body.app_id ?? existing?.app_id);
+    const appId = checkAppId(body.app_id ?? existing?.app_id, config().appId);
     // The previous user of this install keeps nothing: a new sign-in starts a clean identity.
     const carried = existing && existing.owner_uid === caller.uid ? existing : undefined;
     // A device may only claim its own user's identity, or anyone could receive another user's messages.
@@ -138,7 +134,8 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
   app.post('/api/v1/notifications', async (req): Promise<PushNotificationResponse> => {
     const caller = await ctx.authenticate(req);
     const body = (req.body ?? {}) as Partial<PushNotificationRequest>;
-    const appId = checkAppId(body.app_id);
+    const identities = config();
+    const appId = checkAppId(body.app_id, identities.appId);
     const message = text(body.contents?.en, 'contents.en');
     const title = text(body.headings?.en, 'headings.en');
     if (body.channel_for_external_user_ids !== undefined && body.channel_for_external_user_ids !== 'push') {
@@ -148,7 +145,7 @@ export function registerPush(app: FastifyInstance, ctx: CloudContext, devices: M
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_RECIPIENTS || ids.some((id) => typeof id !== 'string' || id === '')) {
       throw new HttpError(400, 'include_external_user_ids must list the recipients');
     }
-    const refusal = pushSendRefusal(caller, { recipients: ids as string[], title, message, adminId: config.adminId() });
+    const refusal = pushSendRefusal(caller, { recipients: ids as string[], title, message, adminId: identities.adminId });
     if (refusal) throw new HttpError(403, refusal);
     const tokens = [...new Set(ids.flatMap((id) => tokensOf.all(appId, id).map((r) => r.device_token)))];
     if (tokens.length === 0) throw new HttpError(400, 'All included players are not subscribed');
