@@ -141,6 +141,10 @@ export async function registerIntake(app: FastifyInstance, ctx: CloudContext, ke
   );
   const trim = (table: keyof typeof KEEP) => db.prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ${KEEP[table]}`);
   const trims = { intake_analytics: trim('intake_analytics'), intake_crashes: trim('intake_crashes'), intake_feedback: trim('intake_feedback') };
+  const storeBatch = db.transaction((now: number, instance: string, uid: string | null, items: ReturnType<typeof checkItem>[]) => {
+    for (const i of items) insertItem.run(now, instance, uid, i.type, i.name, i.value, i.time);
+    trims.intake_analytics.run();
+  });
 
   function rate(limit: RateLimit, req: FastifyRequest): void {
     if (!limit.take(req.ip)) throw new HttpError(429, 'Too many requests; try again in a minute');
@@ -157,10 +161,7 @@ export async function registerIntake(app: FastifyInstance, ctx: CloudContext, ke
     }
     const items = body.items.map(checkItem);
     const now = Date.now();
-    db.transaction(() => {
-      for (const i of items) insertItem.run(now, instance, uid, i.type, i.name, i.value, i.time);
-      trims.intake_analytics.run();
-    })();
+    storeBatch(now, instance, uid, items);
     return reply.status(204).send();
   });
 
