@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type AppSession } from './support/harness.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { settledScreenshot } from './support/shots.ts';
 import { operatorTool } from './support/operator.ts';
 import { finishFirstTours, openDrawer, shown, signIn } from './support/sign_in.ts';
@@ -20,8 +20,7 @@ const entries = () => shown(app.page, 'drawer-entries').locator(':scope > *').al
 
 it('an admin granted with the operator tool sees "Admin Panel" in the drawer; a student does not', async () => {
   const { page } = app;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   const password = 'an admin password for the journey';
   cloud(['accounts', 'create', '--email', 'ada@staff.example', '--name', 'Ada Admin'], password + '\n');
   expect(cloud(['admin', 'grant', 'ada@staff.example'])).toContain('is now an admin');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type AppSession } from './support/harness.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 
 let app: AppSession;
 beforeAll(async () => {
@@ -11,8 +11,7 @@ afterAll(async () => {
 
 it('shows the app root in the light theme on a phone, opening "/" through the route table', async () => {
   const { page } = app;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.goto(app.url);
   const root = page.getByTestId('app-root');
   await root.waitFor();

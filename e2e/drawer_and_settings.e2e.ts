@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type AppSession } from './support/harness.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { settledScreenshot } from './support/shots.ts';
 import { operatorTool } from './support/operator.ts';
 import { closeDrawer, finishFirstTours, openDrawer, signIn } from './support/sign_in.ts';
@@ -17,8 +17,7 @@ const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem('C
 
 it('drawer: dark theme kept over a reload; settings, about pages; sign-out without a way back', async () => {
   const { page } = app;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.goto(app.url);
   await signIn(page, {
     name: 'Meera Iyer',

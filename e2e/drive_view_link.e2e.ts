@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../server/test_support.ts';
 import { newSignedInUser } from '../server/auth/auth.ts';
 import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
-import { launchChromium } from './support/harness.ts';
+import { launchChromium, pageErrors } from './support/harness.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -36,8 +36,7 @@ afterAll(async () => {
 });
 
 it('shows a view link\'s PDF page by page, with no way to download it', async () => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.goto(link);
   await page.waitForSelector('body[data-rendered="3"]', { timeout: 30_000 });
   expect(await page.locator('canvas').count()).toBe(3);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, type AppSession } from './support/harness.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
 import { pick } from './support/sign_in.ts';
@@ -28,8 +28,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 it('a new student signs in, adds three subjects, reorders and removes one, and finds the list as left after a reload', async () => {
   const { page } = app;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message + ' ' + (e.stack ?? '').split('\n').slice(0, 4).join(' | ')));
+  const errors = pageErrors(page);
 
   // A newer version is published: home offers the update first.
   operatorTool(app.dataDir, ['config', 'set', 'APP_VERSION', '9.9.9 99']);

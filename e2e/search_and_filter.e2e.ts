@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type AppSession } from './support/harness.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { settledScreenshot } from './support/shots.ts';
 import { closeDrawer, finishFirstTours, openDrawer, signIn } from './support/sign_in.ts';
 
@@ -26,8 +26,7 @@ afterAll(async () => {
 
 it('search finds a subject by prefix and shows its four tabs; the filter flow lists a semester and branch', async () => {
   const { page } = app;
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.goto(app.url);
   await signIn(page, {
     name: 'Ravi Kumar',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestPages, testPageReady, type TestPages } from './support/harness.ts';
+import { pageErrors, startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 
 type Services = {
@@ -62,8 +62,7 @@ async function announce(token: string, title: string, ...flags: string[]): Promi
 }
 
 it('signs in through the sign-in page, becomes admin after a grant, receives announcements and signs out', async () => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await page.goto(pageUrl);
   await testPageReady(page, 'signInServices');
 

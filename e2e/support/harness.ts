@@ -20,6 +20,13 @@ export function chromiumPath(): string {
   }
 }
 
+/** Collects the page's uncaught errors (message and top of stack), from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message + ' ' + (e.stack ?? '').split('\n').slice(0, 4).join(' | ')));
+  return errors;
+}
+
 /** A headless Chromium for tests that open their own pages. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
