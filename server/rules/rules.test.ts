@@ -274,6 +274,9 @@ describe('the sign-in counters and the upload switch', () => {
     expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), VIT: i(1) });
     const counted = await student.update('users/user_stats', {}, [inc('CSE', 1)]);
     expect([counted.status, counted.body.fields]).toEqual([200, undefined]);
-    expect((await student.update(NOTE, {}, [inc('view', 1)])).body.fields.view).toBeDefined();
+    // A note the student may read answers with the document as stored.
+    const viewed = await student.update(NOTE, {}, [inc('view', 1)]);
+    expect(viewed.body.fields).toEqual((await student.get(NOTE)).body.fields);
+    expect(viewed.body.fields).toHaveProperty('view');
   });
 });
