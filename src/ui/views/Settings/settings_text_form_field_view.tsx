@@ -3,7 +3,7 @@ import { InputAdornment, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { AppStateNotifier } from '../../../app/app_state_notifier.ts';
 
-export const SETTINGS_TEAL = '#2A9D8F';
+const SETTINGS_TEAL = '#2A9D8F';
 
 /** The teal outline the settings screen frames its parts with. */
 export function settingsFrame(radius: number) {

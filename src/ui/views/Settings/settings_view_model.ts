@@ -9,9 +9,9 @@ import { SIGN_OUT_FAILED } from '../../widgets/smart_widgets/drawer/drawer_view_
 export const OPEN_IN_APP = 'Open In App';
 export const OPEN_IN_BROWSER = 'Open In Browser';
 export const ASK_BEFORE_OPENING = 'Ask me before opening pdf';
-export const OPEN_PDF_CHOICES = [OPEN_IN_APP, OPEN_IN_BROWSER, ASK_BEFORE_OPENING] as const;
+const OPEN_PDF_CHOICES = [OPEN_IN_APP, OPEN_IN_BROWSER, ASK_BEFORE_OPENING] as const;
 
-export const SETTINGS_SAVED = 'Settings Saved !';
+const SETTINGS_SAVED = 'Settings Saved !';
 
 /** The project's page and the app's channel: fixed in the build. */
 export const PROJECT_LINK: string = String(import.meta.env?.VITE_PROJECT_LINK || 'https://github.com/velmora-quillary/quillary');
@@ -32,7 +32,7 @@ export interface SettingsServices {
 }
 
 /** A stored choice is one of the first two texts; anything else means "ask". */
-export function readOpenPdfChoice(stored: unknown): string {
+function readOpenPdfChoice(stored: unknown): string {
   return stored === OPEN_IN_APP || stored === OPEN_IN_BROWSER ? stored : ASK_BEFORE_OPENING;
 }
 

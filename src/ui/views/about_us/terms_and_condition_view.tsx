@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { Body, Bullets, buildheading, InfoPage } from './info_page.tsx';
 
 /** Where the terms' law and courts are: fixed in the build. */
-export const JURISDICTION: string = String(import.meta.env?.VITE_JURISDICTION || 'the State of Velmora');
+const JURISDICTION: string = String(import.meta.env?.VITE_JURISDICTION || 'the State of Velmora');
 
 const restrictions = [
   'publishing any material of the app in any other media;',

@@ -10,8 +10,8 @@ import { discoverFeatures, whenOverlaysClosed, type CompletedSteps } from './fea
 import type { HomeServices } from './home_view_model.ts';
 import { ratingServices } from '../../shared/rating/rating_services.tsx';
 
-export const FAB_STEP = 'floating_action_button_to_add_subjects';
-export const DRAWER_STEP = 'drawer_hamburger_icon_to_access_other_features';
+const FAB_STEP = 'floating_action_button_to_add_subjects';
+const DRAWER_STEP = 'drawer_hamburger_icon_to_access_other_features';
 
 const COMPLETED_PREFIX = 'featureDiscovery_';
 

@@ -20,7 +20,7 @@ const questionPapers = first(
 const syllabus = first(import.meta.glob<{ SyllabusView?: ListViewType }>('../../views/syllabus/syllabus_view.tsx', { eager: true }))?.SyllabusView;
 const links = first(import.meta.glob<{ LinksView?: ListViewType }>('../../views/links/links_view.tsx', { eager: true }))?.LinksView;
 
-export const TAB_TITLES = ['NOTES', 'Question Papers', 'Syllabus', 'Resources'] as const;
+const TAB_TITLES = ['NOTES', 'Question Papers', 'Syllabus', 'Resources'] as const;
 
 /** Stand-in while a list screen is not part of the build: an empty list. */
 function EmptyList({ kind, subjectName }: { kind: string; subjectName: string }) {

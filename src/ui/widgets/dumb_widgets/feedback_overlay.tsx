@@ -7,8 +7,8 @@ import { toaster } from '../../../platform/navigation/toaster.ts';
 import { appEndpoint } from '../../../services/funtional_services/app_cloud.ts';
 import { FEEDBACK_LIMITS } from '../../../platform/cloud/intake_wire.ts';
 
-export const FEEDBACK_SENT = 'Thanks for your feedback !';
-export const FEEDBACK_FAILED = 'Your feedback could not be sent, please try again later';
+const FEEDBACK_SENT = 'Thanks for your feedback !';
+const FEEDBACK_FAILED = 'Your feedback could not be sent, please try again later';
 
 type MakeClient = (projectId: string, secret: string) => FeedbackClient;
 

@@ -45,7 +45,7 @@ export function Form({ controller, children }: { controller: FormController; chi
 }
 
 /** The field's check: a message, or null when the text is valid. */
-export function textFieldValidator(label: string, text: string): string | null {
+function textFieldValidator(label: string, text: string): string | null {
   if (text.length === 0) return 'Please enter ' + label + ' .';
   if (text.length <= 2) return 'Please enter valid ' + label;
   return null;
