@@ -21,6 +21,7 @@ import { DownloadService } from '../state_services/download_service.ts';
 import { Observable } from '../state_services/observable.ts';
 import { SubjectsService } from '../state_services/subjects_service.ts';
 import { CloudStorageService } from './cloud_storage_service.ts';
+import { myEncode } from './shared_preferences_service.ts';
 import { errorText } from '../../utils/error_text.ts';
 
 export const DriveResult = {
@@ -190,7 +191,7 @@ export class GoogleDriveService {
   }): Promise<void> {
     let media: DriveMedia | undefined;
     try {
-      log.e(JSON.stringify(note.toJson(), (_k, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v)));
+      log.e(myEncode(note.toJson()));
       const path = await this.localPathOf(note);
       log.e(path);
       if (await this._checkIfFileExists(path)) {
@@ -313,7 +314,7 @@ export class GoogleDriveService {
         log.w(link);
         const record = _setLinkToDocument(doc, link, created.id, folderId, document);
         if (!record) throw new Error(`A ${document} cannot be published`);
-        log.w(JSON.stringify(record.toJson(), (_k, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v)));
+        log.w(myEncode(record.toJson()));
         const failure = await this.deps.firestore.updateDocument(record, document);
         if (typeof failure === 'string') throw new Error(failure);
       } catch (error) {
