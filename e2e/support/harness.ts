@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../server/test_support.ts';
 const root = path.resolve(import.meta.dirname, '..', '..');
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   try {
@@ -27,9 +27,9 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** A headless Chromium for tests that open their own pages. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+/** A headless Chromium for tests that open their own pages; `extraArgs` are added to its switches. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', ...extraArgs] });
 }
 
 export interface TestPages {
@@ -83,11 +83,7 @@ export async function startApp(journey: string): Promise<AppSession> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-'));
   const server = await startTestServer({ dataDir, appDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium(['--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync']);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const shots = path.join(root, 'e2e', 'screenshots', journey);
