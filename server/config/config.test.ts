@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.ts';
-import { CLIENT_KEYS, SERVER_SECRET_KEYS, setRemoteConfigValue } from './config.ts';
+import { SERVER_SECRET_KEYS, setRemoteConfigValue } from './config.ts';
 
 let server: TestServer;
 
@@ -22,7 +22,8 @@ async function fetchConfig(): Promise<Record<string, string>> {
 describe('remote configuration', () => {
   it('serves the client keys, made at first start, without a sign-in', async () => {
     const entries = await fetchConfig();
-    expect(Object.keys(entries).sort()).toEqual([...CLIENT_KEYS].sort());
+    // Named here, not taken from the served list, so that a key dropped or added there is caught.
+    expect(Object.keys(entries).sort()).toEqual(['ADMIN_ID', 'APP_VERSION', 'ONESIGNAL_APP_ID', 'ONESIGNAL_KEY', 'SentryKey', 'WIREDASH_PROJECT_ID', 'WIREDASH_SECRET']);
     expect(entries.ONESIGNAL_KEY).toBe(entries.ONESIGNAL_APP_ID);
     expect(entries.APP_VERSION).toMatch(/^\d+\.\d+\.\d+ \d+$/);
     expect(entries.ADMIN_ID).toBe('');
