@@ -49,7 +49,9 @@ export function ReorderableDismissibleList<T>(props: ReorderableDismissibleListP
     return () => el.removeEventListener('touchmove', stop);
   }, []);
 
-  const target = drag ? Math.max(0, Math.min(items.length - 1, drag.index + Math.round(drag.dy / slotHeight))) : -1;
+  /** The slot a row dragged by `dy` from `index` lands in, within the list. */
+  const slotAfter = (index: number, dy: number) => Math.max(0, Math.min(items.length - 1, index + Math.round(dy / slotHeight)));
+  const target = drag ? slotAfter(drag.index, drag.dy) : -1;
 
   const shiftOf = (index: number): number => {
     if (!drag || index === drag.index) return 0;
@@ -71,7 +73,7 @@ export function ReorderableDismissibleList<T>(props: ReorderableDismissibleListP
           onLift={() => setDrag({ index, dy: 0 })}
           onDragMove={(dy) => setDrag({ index, dy })}
           onDrop={(dy) => {
-            const to = Math.max(0, Math.min(items.length - 1, index + Math.round(dy / slotHeight)));
+            const to = slotAfter(index, dy);
             setDrag(null);
             props.onReorder(index, to > index ? to + 1 : to);
           }}
