@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../core/context.ts';
 import type { Secrets } from '../core/secrets.ts';
+import { CONFIG_KEYS } from '../../src/platform/cloud/store_wire.ts';
 
 /** The configuration keys the app may receive: client keys meant to be embedded. */
-export const CLIENT_KEYS = ['APP_VERSION', 'ADMIN_ID', 'ONESIGNAL_APP_ID', 'ONESIGNAL_KEY', 'SentryKey', 'WIREDASH_PROJECT_ID', 'WIREDASH_SECRET'] as const;
+export const CLIENT_KEYS = CONFIG_KEYS;
 export type ClientKey = (typeof CLIENT_KEYS)[number];
 
 /** Credentials the local cloud keeps to itself and uses on the app's behalf; never served. */

@@ -64,6 +64,9 @@ export interface TokenResponse {
   token_type: 'Bearer';
 }
 
+/** The keys of remote configuration: client keys meant to be embedded in the app. */
+export const CONFIG_KEYS = ['APP_VERSION', 'ADMIN_ID', 'ONESIGNAL_APP_ID', 'ONESIGNAL_KEY', 'SentryKey', 'WIREDASH_PROJECT_ID', 'WIREDASH_SECRET'] as const;
+
 /** Answer of GET /v1/config. */
 export interface ConfigResponse {
   entries: Record<string, string>;

@@ -1,12 +1,13 @@
 import { getLogger } from '../../app/logger.ts';
 import { CloudRemoteConfig, type RemoteConfigClient } from '../../platform/cloud/config_client.ts';
+import { CONFIG_KEYS } from '../../platform/cloud/store_wire.ts';
 import { CLOUD_BASE_URL, preferencesStorage } from './app_cloud.ts';
 
 /** A configuration is fetched again once the kept one is older than this. */
 export const CACHE_EXPIRY_SECONDS = 14_400;
 
 /** Every client key the configuration carries; one of them set means a configuration was activated. */
-export const REMOTE_KEYS = ['APP_VERSION', 'ADMIN_ID', 'ONESIGNAL_APP_ID', 'ONESIGNAL_KEY', 'SentryKey', 'WIREDASH_PROJECT_ID', 'WIREDASH_SECRET'] as const;
+export const REMOTE_KEYS = CONFIG_KEYS;
 
 function appRemoteConfig(): RemoteConfigClient {
   return new CloudRemoteConfig({ baseUrl: CLOUD_BASE_URL }, preferencesStorage);
