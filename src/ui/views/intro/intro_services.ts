@@ -1,4 +1,3 @@
-import { Helper } from '../../../misc/helper.ts';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
@@ -15,5 +14,3 @@ export function introServices(): IntroServices {
     toast: (message) => toaster.show(message),
   };
 }
-
-export const showExitPrompt = (): void => Helper.showWillPopDialog();

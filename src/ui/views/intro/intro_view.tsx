@@ -3,12 +3,13 @@ import { useTheme } from '@mui/material/styles';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { useApp } from '../../../misc/app.ts';
+import { Helper } from '../../../misc/helper.ts';
 import { BusyOverlay } from '../../widgets/dumb_widgets/busy_overlay.tsx';
 import { circularProgress } from '../../widgets/dumb_widgets/circular_progress.tsx';
 import { GoogleSignInButton } from '../../widgets/dumb_widgets/google_sign_in_button.tsx';
 import { SelectionCard } from '../../widgets/dumb_widgets/selection_card.tsx';
 import { VectorAnimation } from '../../widgets/dumb_widgets/vector_animation.tsx';
-import { introServices, showExitPrompt } from './intro_services.ts';
+import { introServices } from './intro_services.ts';
 import { IntroViewModel } from './intro_view_model.ts';
 
 /** Route "/intro-view-route": semester, branch and college, then sign-in. */
@@ -17,7 +18,7 @@ export function IntroView({ createViewModel = () => new IntroViewModel(introServ
   const app = useApp();
   const model = useViewModel(createViewModel, { onReady: (m) => m.initialise() });
   useWillPop(() => {
-    showExitPrompt();
+    Helper.showWillPopDialog();
     return false;
   });
   return (
