@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Download } from '../src/models/download.ts';
 import { DownloadAdapter } from '../src/models/download.g.ts';
-import { BoxStore } from '../src/platform/box_store/box_store.ts';
-import type { Files } from '../src/platform/files/files.ts';
+import { BOX_EXTENSION, BoxStore } from '../src/platform/box_store/box_store.ts';
+import { joinPath, type Files } from '../src/platform/files/files.ts';
 import { NodeFiles } from '../src/platform/files/node_files.ts';
 import { webCapacitorFiles } from '../src/platform/files/web_filesystem.ts';
 
@@ -23,7 +23,7 @@ async function measure(label: string, files: Files): Promise<void> {
   store.registerAdapter(new DownloadAdapter());
   const box = await store.openBox<Download>('downloads');
   for (let i = 0; i < RECORDS; i++) await box.add(record(i));
-  const size = (await files.readAll(path.posix.join(await files.directoryPath('documents'), 'downloads.hive'))).length;
+  const size = (await files.readAll(joinPath(await files.directoryPath('documents'), `downloads${BOX_EXTENSION}`))).length;
 
   const times: number[] = [];
   for (let i = 0; i < PUTS; i++) {
