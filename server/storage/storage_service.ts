@@ -108,10 +108,10 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
         if (!Buffer.isBuffer(body) || body.length < PDF_MAGIC.length || !body.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC)) {
           throw new HttpError(400, 'Only PDF files can be stored');
         }
-        const segments = splitObjectPath(name);
         const row: ObjectRow = {
           full_path: name,
-          name: segments[segments.length - 1] as string,
+          // objectFile above has checked the name's segments.
+          name: name.slice(name.lastIndexOf('/') + 1),
           size: body.length,
           content_type: 'application/pdf',
           time_created: new Date().toISOString(),
