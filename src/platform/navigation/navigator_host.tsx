@@ -1,4 +1,4 @@
-import { Component, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { NavigationService, StackEntry } from './navigation_service.ts';
 import { RouteEntryContext } from './route_context.ts';
@@ -41,7 +41,9 @@ function PageLayer({ entry, isTop, navigation }: { entry: StackEntry; isTop: boo
           animation: 'pageIn 220ms ease-out',
         }}
       >
-        <PageErrorBoundary>{screen}</PageErrorBoundary>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </PageErrorBoundary>
       </Box>
     </RouteEntryContext.Provider>
   );
