@@ -1,4 +1,4 @@
-import { Share } from '@capacitor/share';
+import { shareText } from '../../../../platform/share/share_text.ts';
 import { STORE_PAGE_URL } from '../../../shared/rating/store_page.ts';
 
 /** The app's promotional text, ending with a line break, a blank and the store listing. */
@@ -15,5 +15,5 @@ export const PROMOTIONAL_TEXT =
 
 /** Hands the promotional text to the share sheet. */
 export async function shareApp(): Promise<void> {
-  await Share.share({ text: PROMOTIONAL_TEXT });
+  await shareText(PROMOTIONAL_TEXT);
 }
