@@ -13,6 +13,7 @@ import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -37,6 +38,11 @@ import {
   mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
+
+const PDFScreen = lazyView(() => import('../ui/views/pdf/pdf_screen.tsx'), 'PDFScreen');
+const DownLoadView = lazyView(() => import('../ui/views/downloads/down_load_view.tsx'), 'DownLoadView');
+const WebViewWidget = lazyView(() => import('../ui/views/web_view/web_view_widget.tsx'), 'WebViewWidget');
+const ThankYouView = lazyView(() => import('../ui/widgets/smart_widgets/thank_you_page/thank_you_view.tsx'), 'ThankYouView');
 
 /** The route names. */
 export const Routes = {
@@ -115,24 +121,24 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
   withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
-  withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', null), // PDFScreen(pathPDF, doc, askBookMarks)
+  withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', (args) => <PDFScreen pathPDF={args.pathPDF} doc={args.doc} askBookMarks={args.askBookMarks} />), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
   withRecord(Routes.uploadView, UploadViewArguments, 'required', null), // UploadView(textFieldsMap, subjectName, path)
   withRecord(Routes.uploadSelectionView, UploadSelectionViewArguments, 'optional', null), // UploadSelectionView(subjectName, path)
-  withRecord(Routes.downLoadView, DownLoadViewArguments, 'optional', null, noData), // DownLoadView
+  withRecord(Routes.downLoadView, DownLoadViewArguments, 'optional', () => <DownLoadView />, noData), // DownLoadView
   withRecord(Routes.fdInputView, FDInputViewArguments, 'required', (args) => <FDInputView path={args.path} />), // FDInputView(path)
   withRecord(Routes.fdSubjectView, FDSubjectViewArguments, 'required', (args) => <FDSubjectView sem={args.sem} br={args.br} path={args.path} />), // FDSubjectView(sem, br, path)
   withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', (args) => <FDDocumentView subjectName={args.subjectName ?? ''} path={args.path} />), // FDDocumentView(subjectName, path)
   withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', () => <PrivacyPolicyView />, noData), // PrivacyPolicyView
   withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', () => <TermsAndConditionView />, noData), // TermsAndConditionView
   plain(Routes.adminView, null), // AdminView
-  withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
+  withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', (args) => <WebViewWidget questionPaper={args.questionPaper} syllabus={args.syllabus} url={args.url} />), // WebViewWidget(questionPaper, syllabus, url)
   withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
   withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', null, noData), // UploadLogView
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
-  withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', null, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
+  withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, null, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
 
