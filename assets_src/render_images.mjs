@@ -8,8 +8,9 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', 'public', 'assets', 'images');
 
-// name -> output size in px (square)
+// name -> output size in px (square); a name with ".jpg" is written as a JPEG
 const images = {
+  'student_jumping.jpg': 480,
   apnaicon: 512,
   login_top: 480,
   login_bottom: 600,
@@ -23,16 +24,18 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', hea
 try {
   for (const [name, size] of Object.entries(images)) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const svg = readFileSync(join(here, 'images', `${name}.svg`), 'utf8');
+    const jpeg = name.endsWith('.jpg');
+    const base = jpeg ? name.slice(0, -4) : name;
+    const svg = readFileSync(join(here, 'images', `${base}.svg`), 'utf8');
     const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`,
     );
     await page.waitForFunction(() => document.getElementById('i').complete);
-    const out = join(outDir, `${name}.png`);
-    await page.locator('#i').screenshot({ path: out, omitBackground: true });
+    const out = join(outDir, jpeg ? name : `${name}.png`);
+    await page.locator('#i').screenshot(jpeg ? { path: out, type: 'jpeg', quality: 85 } : { path: out, omitBackground: true });
     await page.close();
-    console.log(`${name}.png ${size}px ${statSync(out).size} bytes`);
+    console.log(`${out.slice(outDir.length + 1)} ${size}px ${statSync(out).size} bytes`);
   }
 } finally {
   await browser.close();
