@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
 import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
@@ -13,7 +14,6 @@ import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
-import { lazyView } from '../platform/navigation/lazy_view.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -43,6 +43,12 @@ const PDFScreen = lazyView(() => import('../ui/views/pdf/pdf_screen.tsx'), 'PDFS
 const DownLoadView = lazyView(() => import('../ui/views/downloads/down_load_view.tsx'), 'DownLoadView');
 const WebViewWidget = lazyView(() => import('../ui/views/web_view/web_view_widget.tsx'), 'WebViewWidget');
 const ThankYouView = lazyView(() => import('../ui/widgets/smart_widgets/thank_you_page/thank_you_view.tsx'), 'ThankYouView');
+const UploadSelectionView = lazyView(() => import('../ui/views/upload/upload_selection_view.tsx'), 'UploadSelectionView');
+const UploadView = lazyView(() => import('../ui/views/upload/upload_view.tsx'), 'UploadView');
+const ThankYouForUploadingView = lazyView(
+  () => import('../ui/widgets/smart_widgets/thank_you_page/upload_thank_you/thank_you_for_uploading_view.tsx'),
+  'ThankYouForUploadingView',
+);
 
 /** The route names. */
 export const Routes = {
@@ -124,8 +130,8 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', (args) => <PDFScreen pathPDF={args.pathPDF} doc={args.doc} askBookMarks={args.askBookMarks} />), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
-  withRecord(Routes.uploadView, UploadViewArguments, 'required', null), // UploadView(textFieldsMap, subjectName, path)
-  withRecord(Routes.uploadSelectionView, UploadSelectionViewArguments, 'optional', null), // UploadSelectionView(subjectName, path)
+  withRecord(Routes.uploadView, UploadViewArguments, 'required', (args) => <UploadView textFieldsMap={args.textFieldsMap} subjectName={args.subjectName} path={args.path} />), // UploadView(textFieldsMap, subjectName, path)
+  withRecord(Routes.uploadSelectionView, UploadSelectionViewArguments, 'optional', (args) => <UploadSelectionView subjectName={args.subjectName} path={args.path} />), // UploadSelectionView(subjectName, path)
   withRecord(Routes.downLoadView, DownLoadViewArguments, 'optional', () => <DownLoadView />, noData), // DownLoadView
   withRecord(Routes.fdInputView, FDInputViewArguments, 'required', (args) => <FDInputView path={args.path} />), // FDInputView(path)
   withRecord(Routes.fdSubjectView, FDSubjectViewArguments, 'required', (args) => <FDSubjectView sem={args.sem} br={args.br} path={args.path} />), // FDSubjectView(sem, br, path)
@@ -139,7 +145,7 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
-  plain(Routes.thankYouForUploadingView, null, 'fullscreenDialog'), // ThankYouForUploadingView
+  plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
 
 /** Maps a requested route to its page. Stateless. */

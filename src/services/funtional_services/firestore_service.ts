@@ -28,6 +28,7 @@ import { VoteService } from '../state_services/vote_service.ts';
 import { noAuthenticationYet, type AuthenticationLookup } from './auth_port.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 import { errorText } from '../../utils/error_text.ts';
+import { isWebAddress } from '../../utils/web_address.ts';
 
 /** What the gateway needs of AnalyticsService: events and the admins' report alert. */
 export interface GatewayAnalytics {
@@ -66,16 +67,6 @@ const classOfKind: Partial<Record<Document, abstract new (...args: never[]) => o
 function textOf(error: unknown): string {
   const text = errorText(error);
   return text || String(error) || 'Unknown error';
-}
-
-function isWebAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The app's only client of the cloud document store. */
