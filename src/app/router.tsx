@@ -13,6 +13,7 @@ import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -37,6 +38,8 @@ import {
   mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
+
+const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
 
 /** The route names. */
 export const Routes = {
@@ -129,7 +132,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.adminView, null), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
   withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
-  withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', null, noData), // UploadLogView
+  withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', () => <UploadLogView />, noData), // UploadLogView
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', null, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
