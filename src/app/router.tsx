@@ -14,6 +14,7 @@ import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
+import { UploadLog } from '../models/upload_log.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -40,6 +41,8 @@ import {
 } from './route_arguments.ts';
 
 const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
+const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
+const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
 
 /** The route names. */
 export const Routes = {
@@ -133,8 +136,8 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
   withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
   withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', () => <UploadLogView />, noData), // UploadLogView
-  withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
-  withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
+  withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', (args) => <UploadLogDetailView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogDetailView(uploadLog)
+  withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', (args) => <UploadLogEditView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogEditView(uploadLog)
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', null, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, null, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
