@@ -14,6 +14,7 @@ import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
+import { UploadLog } from '../models/upload_log.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -49,6 +50,9 @@ const ThankYouForUploadingView = lazyView(
   () => import('../ui/widgets/smart_widgets/thank_you_page/upload_thank_you/thank_you_for_uploading_view.tsx'),
   'ThankYouForUploadingView',
 );
+const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
+const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
+const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
 
 /** The route names. */
 export const Routes = {
@@ -141,9 +145,9 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.adminView, null), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', (args) => <WebViewWidget questionPaper={args.questionPaper} syllabus={args.syllabus} url={args.url} />), // WebViewWidget(questionPaper, syllabus, url)
   withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
-  withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', null, noData), // UploadLogView
-  withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
-  withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
+  withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', () => <UploadLogView />, noData), // UploadLogView
+  withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', (args) => <UploadLogDetailView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogDetailView(uploadLog)
+  withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', (args) => <UploadLogEditView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogEditView(uploadLog)
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
