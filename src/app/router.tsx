@@ -37,6 +37,10 @@ import {
   mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
+
+const AdminView = lazyView(() => import('../ui/views/admin/admin_view.tsx'), 'AdminView');
+const EditView = lazyView(() => import('../ui/views/edit/edit_view.tsx'), 'EditView');
 
 /** The route names. */
 export const Routes = {
@@ -126,9 +130,9 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', (args) => <FDDocumentView subjectName={args.subjectName ?? ''} path={args.path} />), // FDDocumentView(subjectName, path)
   withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', () => <PrivacyPolicyView />, noData), // PrivacyPolicyView
   withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', () => <TermsAndConditionView />, noData), // TermsAndConditionView
-  plain(Routes.adminView, null), // AdminView
+  plain(Routes.adminView, () => <AdminView />), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', null), // WebViewWidget(questionPaper, syllabus, url)
-  withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
+  withRecord(Routes.editView, EditViewArguments, 'required', (args) => <EditView args={args} />), // EditView(title, textFieldsMap, path, document, subjectName)
   withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', null, noData), // UploadLogView
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', null), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', null), // UploadLogEditView(uploadLog)
