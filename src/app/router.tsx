@@ -40,6 +40,9 @@ import {
   type ArgumentRecordClass,
 } from './route_arguments.ts';
 
+const AdminView = lazyView(() => import('../ui/views/admin/admin_view.tsx'), 'AdminView');
+const EditView = lazyView(() => import('../ui/views/edit/edit_view.tsx'), 'EditView');
+
 const PDFScreen = lazyView(() => import('../ui/views/pdf/pdf_screen.tsx'), 'PDFScreen');
 const DownLoadView = lazyView(() => import('../ui/views/downloads/down_load_view.tsx'), 'DownLoadView');
 const WebViewWidget = lazyView(() => import('../ui/views/web_view/web_view_widget.tsx'), 'WebViewWidget');
@@ -142,9 +145,9 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', (args) => <FDDocumentView subjectName={args.subjectName ?? ''} path={args.path} />), // FDDocumentView(subjectName, path)
   withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', () => <PrivacyPolicyView />, noData), // PrivacyPolicyView
   withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', () => <TermsAndConditionView />, noData), // TermsAndConditionView
-  plain(Routes.adminView, null), // AdminView
+  plain(Routes.adminView, () => <AdminView />), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', (args) => <WebViewWidget questionPaper={args.questionPaper} syllabus={args.syllabus} url={args.url} />), // WebViewWidget(questionPaper, syllabus, url)
-  withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
+  withRecord(Routes.editView, EditViewArguments, 'required', (args) => <EditView args={args} />), // EditView(title, textFieldsMap, path, document, subjectName)
   withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', () => <UploadLogView />, noData), // UploadLogView
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', (args) => <UploadLogDetailView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', (args) => <UploadLogEditView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogEditView(uploadLog)

@@ -599,6 +599,15 @@ export class FirestoreService {
     await this._reportCollection.doc(id).delete();
   }
 
+  /** Whether the subject still has published documents, or uploads of it wait for review. */
+  async subjectHasDocuments(subject: Subject): Promise<boolean> {
+    for (const [kind, pending] of this._pendingCollections) {
+      if (!(await this._subjectsCollection.doc(String(subject.id)).collection(kind).get()).empty) return true;
+      if (!(await pending.where('subjectName', '==', subject.name ?? null).get()).empty) return true;
+    }
+    return false;
+  }
+
   async deleteSubjectById(id: number): Promise<void> {
     await this._subjectsCollection.doc(String(id)).delete();
   }
