@@ -2,16 +2,8 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
-import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
-import { PrivacyPolicyView } from '../ui/views/about_us/privacy_policy_view.tsx';
-import { TermsAndConditionView } from '../ui/views/about_us/terms_and_condition_view.tsx';
-import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx';
-import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
-import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
-import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
-import { HomeView } from '../ui/views/home/home_view.tsx';
-import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import {
   AboutUsViewArguments,
@@ -37,6 +29,16 @@ import {
   mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
+
+const IntroView = lazyView(() => import('../ui/views/intro/intro_view.tsx'), 'IntroView');
+const HomeView = lazyView(() => import('../ui/views/home/home_view.tsx'), 'HomeView');
+const AboutUsView = lazyView(() => import('../ui/views/about_us/about_us_view.tsx'), 'AboutUsView');
+const PrivacyPolicyView = lazyView(() => import('../ui/views/about_us/privacy_policy_view.tsx'), 'PrivacyPolicyView');
+const TermsAndConditionView = lazyView(() => import('../ui/views/about_us/terms_and_condition_view.tsx'), 'TermsAndConditionView');
+const FDDocumentView = lazyView(() => import('../ui/views/FilterDocuments/fd_document_view.tsx'), 'FDDocumentView');
+const FDInputView = lazyView(() => import('../ui/views/FilterDocuments/fd_input_view.tsx'), 'FDInputView');
+const FDSubjectView = lazyView(() => import('../ui/views/FilterDocuments/fd_subject_view.tsx'), 'FDSubjectView');
+const SettingsView = lazyView(() => import('../ui/views/Settings/settings_view.tsx'), 'SettingsView');
 
 /** The route names. */
 export const Routes = {
@@ -135,6 +137,12 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', null, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, null, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
+
+/** Fetches the code of the two screens the start-up screen can open, while start-up runs. */
+export function prefetchStartUpRoutes(): void {
+  IntroView.prefetch();
+  HomeView.prefetch();
+}
 
 /** Maps a requested route to its page. Stateless. */
 export class Router {
