@@ -4,15 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
-import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
-import { PrivacyPolicyView } from '../ui/views/about_us/privacy_policy_view.tsx';
-import { TermsAndConditionView } from '../ui/views/about_us/terms_and_condition_view.tsx';
-import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx';
-import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
-import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
-import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
-import { HomeView } from '../ui/views/home/home_view.tsx';
-import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import { UploadLog } from '../models/upload_log.ts';
 import {
@@ -56,6 +47,15 @@ const ThankYouForUploadingView = lazyView(
 const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
 const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
 const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
+const IntroView = lazyView(() => import('../ui/views/intro/intro_view.tsx'), 'IntroView');
+const HomeView = lazyView(() => import('../ui/views/home/home_view.tsx'), 'HomeView');
+const AboutUsView = lazyView(() => import('../ui/views/about_us/about_us_view.tsx'), 'AboutUsView');
+const PrivacyPolicyView = lazyView(() => import('../ui/views/about_us/privacy_policy_view.tsx'), 'PrivacyPolicyView');
+const TermsAndConditionView = lazyView(() => import('../ui/views/about_us/terms_and_condition_view.tsx'), 'TermsAndConditionView');
+const FDDocumentView = lazyView(() => import('../ui/views/FilterDocuments/fd_document_view.tsx'), 'FDDocumentView');
+const FDInputView = lazyView(() => import('../ui/views/FilterDocuments/fd_input_view.tsx'), 'FDInputView');
+const FDSubjectView = lazyView(() => import('../ui/views/FilterDocuments/fd_subject_view.tsx'), 'FDSubjectView');
+const SettingsView = lazyView(() => import('../ui/views/Settings/settings_view.tsx'), 'SettingsView');
 
 /** The route names. */
 export const Routes = {
@@ -154,6 +154,12 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
+
+/** Fetches the code of the two screens the start-up screen can open, while start-up runs. */
+export function prefetchStartUpRoutes(): void {
+  IntroView.prefetch();
+  HomeView.prefetch();
+}
 
 /** Maps a requested route to its page. Stateless. */
 export class Router {
