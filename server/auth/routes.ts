@@ -6,6 +6,7 @@ import type { CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import type { AuthService } from './auth.ts';
 import { renderSignInPage, type RememberedAccount } from './sign_in_page.ts';
+import { PasswordThrottle, type ThrottleLimits } from './throttle.ts';
 import { CLIENT_ID, SIGN_IN_MESSAGE_TYPE } from '../../src/platform/cloud/auth_wire.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,6 +14,9 @@ const pageScript = fs.readFileSync(path.join(here, 'sign_in_page.js'), 'utf8');
 const pageStyle = fs.readFileSync(path.join(here, 'sign_in_page.css'), 'utf8');
 
 const DEVICE_COOKIE = 'quillary_accounts';
+// A person who mistypes a few times never waits; a guesser soon waits up to 15 minutes a try.
+const PASSWORD_GUESSING: ThrottleLimits = { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 60 * 60_000 };
+const ADDRESS_FREE = 20;
 const MAX_REMEMBERED = 5;
 
 /** A checked request of the app to sign a user in (OAuth 2.0 code flow with PKCE). */
@@ -97,6 +101,11 @@ const PAGE_HEADERS = {
 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext, auth: AuthService): Promise<void> {
   const { accounts, tokens } = auth;
+  // Per account against guessing one password; per address against trying one password on many accounts.
+  const guessing = {
+    account: new PasswordThrottle(PASSWORD_GUESSING),
+    address: new PasswordThrottle({ ...PASSWORD_GUESSING, free: ADDRESS_FREE }),
+  };
 
   const remembered = (req: FastifyRequest): (RememberedAccount & { token: string })[] => {
     const out: (RememberedAccount & { token: string })[] = [];
@@ -131,8 +140,16 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
   app.post('/auth/authorize/password', async (req, reply) => {
     const b = body(req);
     const request = checkAuthorizeRequest(ctx, req, (b.request ?? {}) as Record<string, unknown>);
+    const email = String(b.email ?? '').trim().toLowerCase();
+    guessing.account.check(email);
+    guessing.address.check(req.ip);
     const account = await accounts.checkPassword(b.email, b.password);
-    if (!account) throw new HttpError(401, 'The e-mail address or the password is wrong');
+    if (!account) {
+      guessing.account.failed(email);
+      guessing.address.failed(req.ip);
+      throw new HttpError(401, 'The e-mail address or the password is wrong');
+    }
+    guessing.account.succeeded(email);
     return finish(req, reply, request, account.uid, true);
   });
 
