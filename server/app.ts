@@ -7,6 +7,7 @@ import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
 import { frameworkErrorReply, HttpError, registerErrorReplies } from './core/errors.ts';
 import { Secrets } from './core/secrets.ts';
+import { registerSecurityHeaders } from './core/security_headers.ts';
 import { DocumentStore } from './store/store.ts';
 import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
@@ -70,6 +71,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   };
 
   registerErrorReplies(app);
+  registerSecurityHeaders(app);
 
   app.get('/healthz', async () => ({ ok: true }));
 

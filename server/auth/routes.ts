@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
+import { cloudOrigin } from '../core/settings.ts';
 import type { AuthService } from './auth.ts';
 import { renderSignInPage, type RememberedAccount } from './sign_in_page.ts';
 import { PasswordThrottle, type ThrottleLimits } from './throttle.ts';
@@ -27,8 +28,9 @@ export interface AuthorizeRequest {
   response_mode: 'query' | 'web_message';
 }
 
-function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+function ownOrigin(ctx: CloudContext, req: FastifyRequest): string {
+  const address = req.server.server.address();
+  return cloudOrigin(ctx.settings, typeof address === 'object' && address ? address.port : ctx.settings.port);
 }
 
 /** Only the cloud's own origin and the configured app origins may receive sign-in codes. */
@@ -47,7 +49,7 @@ function checkAuthorizeRequest(ctx: CloudContext, req: FastifyRequest, input: Re
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') bad('redirect_uri must be http or https');
   if (url.hash) bad('redirect_uri must not have a fragment');
-  const allowed = new Set([ownOrigin(req), ...(ctx.settings.appOrigins ?? [])]);
+  const allowed = new Set([ownOrigin(ctx, req), ...(ctx.settings.appOrigins ?? [])]);
   if (!allowed.has(url.origin)) bad(`Sign-in may not answer to ${url.origin}`);
   const challenge = typeof input.code_challenge === 'string' ? input.code_challenge : '';
   if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) bad('code_challenge must be an S256 challenge');

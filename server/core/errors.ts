@@ -49,7 +49,9 @@ export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((err: unknown, req, reply) => {
     const answer = errorAnswer(err);
     if (answer.status >= 500) req.log.error(err);
-    return reply.status(answer.status).headers(answer.headers).send(answer.body);
+    // Headers of the answer that failed (a file's type and length) must not describe this one.
+    for (const name of ['content-type', 'content-length', 'content-disposition', 'content-encoding']) reply.removeHeader(name);
+    return reply.status(answer.status).headers(answer.headers).type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
   });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!.slice(0, 200);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
+import { fileHeaders } from '../core/security_headers.ts';
 import { parseRelated, relatedBoundary } from './multipart_related.ts';
 import { registerDriveViewer } from './view_page.ts';
 import { driveMayWrite } from '../rules/rules.ts';
@@ -273,10 +274,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
     const { alt } = req.query as { alt?: string };
     if (alt !== 'media') return fileResource(row);
     if (row.size === null) throw new HttpError(403, 'Only files with binary content can be downloaded');
-    return reply
-      .header('content-type', row.mime_type)
-      .header('content-length', String(row.size))
-      .send(fs.createReadStream(contentFile(row.id)));
+    return fileHeaders(reply, { name: row.name, mimeType: row.mime_type, size: row.size }).send(fs.createReadStream(contentFile(row.id)));
   });
 
   app.delete('/drive/v3/files/:fileId', async (req, reply) => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { sameText } from '../core/same_text.ts';
+import { fileHeaders } from '../core/security_headers.ts';
 import { objectFile, splitObjectPath } from './object_path.ts';
 import { storedFileDeleteRefusal, storedFileReadRefusal } from '../rules/rules.ts';
 import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
@@ -150,10 +151,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
       }
       const file = objectFile(root, row.full_path);
       const stream = fs.createReadStream(file);
-      return reply
-        .header('content-type', row.content_type)
-        .header('content-length', String(row.size))
-        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+      return fileHeaders(reply, { name: row.name, mimeType: row.content_type, size: row.size })
         .header('cache-control', 'private, max-age=0')
         .send(stream);
     }
