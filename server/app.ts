@@ -7,6 +7,7 @@ import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
 import { frameworkErrorReply, HttpError, registerErrorReplies } from './core/errors.ts';
 import { Secrets } from './core/secrets.ts';
+import { privateFolder } from './core/private_files.ts';
 import { registerSecurityHeaders } from './core/security_headers.ts';
 import { DocumentStore } from './store/store.ts';
 import { uploadRefusal } from './rules/rules.ts';
@@ -31,7 +32,7 @@ export interface CloudServer {
 
 /** Builds the local cloud: each service registers its routes on the one Fastify instance. */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: CloudContext }> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  privateFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
     logger:

@@ -6,6 +6,7 @@ import type { Caller, CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
 import { fileHeaders } from '../core/security_headers.ts';
+import { privateFolder } from '../core/private_files.ts';
 import { parseRelated, relatedBoundary } from './multipart_related.ts';
 import { registerDriveViewer } from './view_page.ts';
 import { driveMayWrite } from '../rules/rules.ts';
@@ -141,7 +142,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
   migrateDrive(db);
   ensureSubjectFolders(ctx);
   const root = path.join(ctx.settings.dataDir, 'drive');
-  fs.mkdirSync(root, { recursive: true });
+  privateFolder(root);
 
   const getRow = db.prepare<[string], FileRow>('SELECT * FROM drive_files WHERE id = ?');
   const insertRow = db.prepare(
@@ -208,7 +209,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
     };
     if (content !== null) {
       const tmp = `${contentFile(row.id)}.tmp`;
-      fs.writeFileSync(tmp, content, { flag: 'wx' });
+      fs.writeFileSync(tmp, content, { flag: 'wx', mode: 0o600 });
       fs.renameSync(tmp, contentFile(row.id));
     }
     insertRow.run(row);

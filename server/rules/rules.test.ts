@@ -152,6 +152,39 @@ describe('published documents', () => {
   });
 });
 
+describe('votes', () => {
+  it('count only as each student\'s own step in the vote table, kept by the server', async () => {
+    const path = 'Subjects/1/Notes/voted12345';
+    store.set(path, fieldsFromPlain({ id: 'voted12345', title: 'Unit 5', votes: 10 }));
+    const other = wire(server, (await newSignedInUser(server.ctx)).idToken);
+    const vote = (api: Api, by: number) => () => api.update(path, {}, [inc('votes', by)]);
+    await check([
+      ['none to up', vote(student, 1), 200],
+      ['up again', vote(student, 1), 403],
+      ['up by two', vote(student, 2), 403],
+      ['up to down', vote(student, -2), 200],
+      ['down again', vote(student, -1), 403],
+      ['down to none', vote(student, 1), 200],
+      ['none by two', vote(student, 2), 403],
+      ['none to down', vote(student, -1), 200],
+      ['down to up', vote(student, 2), 200],
+      ['up to none', vote(student, -1), 200],
+      ['another student, none to down', vote(other, -1), 200],
+      ['another student, down to up', vote(other, 2), 200],
+    ]);
+    expect((await admin.get(path)).body.fields.votes).toEqual(i(11));
+  });
+
+  it('cannot pile up: 50 calls of +1 by one student add 1', async () => {
+    const path = 'Subjects/1/Notes/piled12345';
+    store.set(path, fieldsFromPlain({ id: 'piled12345', title: 'Unit 6', votes: 0 }));
+    const statuses = [];
+    for (let n = 0; n < 50; n++) statuses.push((await student.update(path, {}, [inc('votes', 1)])).status);
+    expect(statuses.filter((st) => st === 200)).toHaveLength(1);
+    expect((await admin.get(path)).body.fields.votes).toEqual(i(1));
+  });
+});
+
 describe('uploads and upload logs', () => {
   const upload = (uid: string, id = 'up1234567') => ({ id: s(id), title: s('My notes'), uploader_id: s(uid) });
 

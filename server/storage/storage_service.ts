@@ -6,6 +6,7 @@ import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { sameText } from '../core/same_text.ts';
 import { fileHeaders } from '../core/security_headers.ts';
+import { privateFolder } from '../core/private_files.ts';
 import { objectFile, splitObjectPath } from './object_path.ts';
 import { storedFileDeleteRefusal, storedFileReadRefusal } from '../rules/rules.ts';
 import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
@@ -51,7 +52,7 @@ function metadataOf(row: ObjectRow): StorageObjectMetadata {
 export async function registerStorage(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   migrate(ctx);
   const root = path.join(ctx.settings.dataDir, 'storage');
-  fs.mkdirSync(root, { recursive: true });
+  privateFolder(root);
   const db = ctx.db;
   const getRow = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE full_path = ?');
   const insertRow = db.prepare(
@@ -128,9 +129,9 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
           throw err;
         }
         try {
-          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
           const tmp = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-          fs.writeFileSync(tmp, body, { flag: 'wx' });
+          fs.writeFileSync(tmp, body, { flag: 'wx', mode: 0o600 });
           fs.renameSync(tmp, file);
         } catch (err) {
           deleteRow.run(name);
