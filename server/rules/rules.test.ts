@@ -17,6 +17,7 @@ let barredId: string;
 let adminId: string;
 
 const NOTE = 'Subjects/1/Notes/note123456';
+const COLLEGE = 'Aldenbrook Institute of Technology';
 
 function snapshot(): unknown {
   return server.ctx.db.prepare('SELECT path, fields FROM documents ORDER BY path').all();
@@ -294,8 +295,10 @@ describe('profiles', () => {
 describe('the sign-in counters and the upload switch', () => {
   it('counters only grow by 1 at a sign-in; the switch is set by the operator tool only', async () => {
     await check([
-      ['student counts a sign-in', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 3', 1), inc('VIT', 1)]), 200],
+      ['student counts a sign-in', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 3', 1), inc(COLLEGE, 1)]), 200],
       ['student adds 2', () => student.update('users/user_stats', {}, [inc('CSE', 2)]), 403],
+      ['student counts a made-up field', () => student.update('users/user_stats', {}, [inc('isAdmin', 1)]), 403],
+      ['student counts a made-up branch', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 9', 1)]), 403],
       ['student sets a counter', () => student.update('users/user_stats', { CSE: i(100) }), 403],
       ['student creates the counters', () => student.merge('users/user_stats', {}, [inc('CSE', 1)]), 403],
       ['admin sets a counter', () => admin.update('users/user_stats', { CSE: i(0) }), 403],
@@ -304,7 +307,7 @@ describe('the sign-in counters and the upload switch', () => {
       ['admin writes an unknown collection', () => admin.set('Other/x', { a: i(1) }), 403],
       ['admin writes a deeper path', () => admin.set(`${NOTE}/Comments/c1`, { a: i(1) }), 403],
     ]);
-    expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), VIT: i(1) });
+    expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), [COLLEGE]: i(1) });
     const counted = await student.update('users/user_stats', {}, [inc('CSE', 1)]);
     expect([counted.status, counted.body.fields]).toEqual([200, undefined]);
     // A note the student may read answers with the document as stored.

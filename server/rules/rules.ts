@@ -2,6 +2,7 @@ import type { Caller } from '../core/context.ts';
 import type { Change, DocumentStore, Transform } from '../store/store.ts';
 import { valuesEqual, type Fields, type Value } from '../store/values.ts';
 import { REPORT_ALERT } from '../../src/platform/cloud/push_wire.ts';
+import { SIGN_IN_COUNTERS } from '../../src/platform/cloud/user_stats_wire.ts';
 
 /**
  * The access rules of the document store, checked on every call. Each function
@@ -196,6 +197,8 @@ function reportRefusal(store: DocumentStore, caller: Caller, change: Change): st
 function userStatsRefusal(change: Change): string | null {
   const w = change.write;
   const ts = w?.transforms ?? [];
+  const unknown = ts.find((t) => !SIGN_IN_COUNTERS.has(t.field));
+  if (unknown) return `"${unknown.field}" is not a sign-in counter`;
   const ok =
     !!w && w.mode === 'update' && Object.keys(w.fields).length === 0 && ts.length >= 1 && ts.length <= 3 &&
     ts.every((t) => 'increment' in t && intOf(t.increment) === 1n);
