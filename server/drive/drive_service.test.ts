@@ -121,8 +121,11 @@ describe('drive', () => {
 
 describe('drive folders of the catalogue', () => {
   it('knows the folders of subjects, also of one added while the server runs', async () => {
-    const seeded = server.ctx.store.listData('Subjects').find((s) => typeof s.data.gdriveNotesFolderID === 'string');
-    if (seeded) expect((await client(student.idToken).getFile(seeded.data.gdriveNotesFolderID as string)).mimeType).toBe(DRIVE_FOLDER_MIME);
+    expect(await client(student.idToken).getFile('vu-subject-101-notes')).toMatchObject({
+      name: 'Engineering Mathematics I Notes',
+      mimeType: 'application/vnd.google-apps.folder',
+      parents: ['vu-subject-101'],
+    });
 
     server.ctx.store.setData('Subjects/9001', {
       id: 9001,
