@@ -15,6 +15,15 @@ const images = {
   login_bottom: 600,
   'github-logo': 128,
   'telegram-logo': 128,
+  pdf: 128,
+};
+
+// Pictures on a white ground, rendered as JPEG to stay small.
+const photos = {
+  student_reading: 400,
+  study3: 400,
+  study4: 300,
+  study5: 400,
 };
 
 const args = ['--disable-gpu'];
@@ -33,6 +42,17 @@ try {
     await page.locator('#i').screenshot({ path: out, omitBackground: true });
     await page.close();
     console.log(`${name}.png ${size}px ${statSync(out).size} bytes`);
+  }
+  for (const [name, size] of Object.entries(photos)) {
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const svg = readFileSync(join(here, 'images', `${name}.svg`), 'utf8');
+    const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    await page.setContent(`<html><body style="margin:0;background:#fff"><img id="i" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`);
+    await page.waitForFunction(() => document.getElementById('i').complete);
+    const out = join(outDir, `${name}.jpg`);
+    await page.locator('#i').screenshot({ path: out, type: 'jpeg', quality: 80 });
+    await page.close();
+    console.log(`${name}.jpg ${size}px ${statSync(out).size} bytes`);
   }
 } finally {
   await browser.close();

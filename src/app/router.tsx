@@ -13,6 +13,7 @@ import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
 import { HomeView } from '../ui/views/home/home_view.tsx';
 import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
+import { lazyView } from '../platform/navigation/lazy_view.ts';
 import {
   AboutUsViewArguments,
   AllDocumentsViewArguments,
@@ -37,6 +38,8 @@ import {
   mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
+
+const AllDocumentsView = lazyView(() => import('../ui/views/all_documents/all_documents_view.tsx'), 'AllDocumentsView');
 
 /** The route names. */
 export const Routes = {
@@ -114,7 +117,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.splashView, () => <SplashView />), // SplashView
   withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
-  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
+  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', (args) => <AllDocumentsView subjectName={args.subjectName ?? ''} newDocIDUploaded={args.notesID} />), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', null), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
