@@ -3,7 +3,7 @@ import { Avatar, Box, Button, ButtonBase, Collapse, Divider, Paper, Typography }
 import { Helper } from '../../../../misc/helper.ts';
 import type { Link } from '../../../../models/link.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
-import { AdminButtons, TileMenu } from '../../dumb_widgets/document_card.tsx';
+import { AdminButtons, stopTap, TileMenu } from '../../dumb_widgets/document_card.tsx';
 import { tileServices } from '../notes_tile/tile_services.ts';
 import { LinksTileViewModel, type LinksTileServices } from './links_tile_view_model.ts';
 
@@ -17,7 +17,10 @@ export function LinksTileView({ link, services = linksTileServices }: { link: Li
   return (
     <Paper sx={{ width: '99%', m: '10px 0', borderRadius: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-        <ButtonBase aria-expanded={open} onClick={() => setOpen(!open)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}>
+        <ButtonBase aria-expanded={open} onClick={(e) => {
+            stopTap(e);
+            setOpen(!open);
+          }} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'left' }}>
           <Avatar sx={{ bgcolor: 'primary.main', color: '#FFFFFF', fontSize: 16 }}>{title.charAt(0) || '?'}</Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 15 }}>
@@ -29,7 +32,7 @@ export function LinksTileView({ link, services = linksTileServices }: { link: Li
         <TileMenu label="Link menu" entries={[{ label: 'Report', onSelect: () => void model.reportNote(link) }]} />
       </Box>
       <Collapse in={open} timeout={200}>
-        <Box sx={{ px: 2, pb: 1 }}>
+        <Box sx={{ px: 2, pb: 1 }} onClick={stopTap}>
           <Divider />
           <Typography sx={{ fontSize: 15, mt: 1 }}>{'Subject: ' + String(link.subjectName)}</Typography>
           <Typography sx={{ fontSize: 16 }}>{'Description: ' + String(link.description)}</Typography>
