@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../../platform/ids/ids.ts';
 import { getLogger } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import type { AbstractDocument } from '../../models/abstract_document.ts';
@@ -28,6 +28,7 @@ import { VoteService } from '../state_services/vote_service.ts';
 import { noAuthenticationYet, type AuthenticationLookup } from './auth_port.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 import { errorText } from '../../utils/error_text.ts';
+import { isWebAddress } from '../../utils/web_address.ts';
 
 /** What the gateway needs of AnalyticsService: events and the admins' report alert. */
 export interface GatewayAnalytics {
@@ -73,16 +74,6 @@ const classOfKind: Partial<Record<Document, abstract new (...args: never[]) => o
 function textOf(error: unknown): string {
   const text = errorText(error);
   return text || String(error) || 'Unknown error';
-}
-
-function isWebAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The app's only client of the cloud document store. */
@@ -606,6 +597,15 @@ export class FirestoreService {
     for (const doc of found.docs) this._onItsOwn(this.links.store.doc(doc.path).delete());
     await this._uploadLogCollection.doc(id).delete();
     await this._reportCollection.doc(id).delete();
+  }
+
+  /** Whether the subject still has published documents, or uploads of it wait for review. */
+  async subjectHasDocuments(subject: Subject): Promise<boolean> {
+    for (const [kind, pending] of this._pendingCollections) {
+      if (!(await this._subjectsCollection.doc(String(subject.id)).collection(kind).get()).empty) return true;
+      if (!(await pending.where('subjectName', '==', subject.name ?? null).get()).empty) return true;
+    }
+    return false;
   }
 
   async deleteSubjectById(id: number): Promise<void> {
