@@ -14,7 +14,7 @@ import { testPhone, type TestPhone } from '../src/services/funtional_services/up
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
-import { closeDrawer, finishFirstTours, shown, signIn } from './support/sign_in.ts';
+import { closeDrawer, finishFirstTours, openDrawer, shown, signIn } from './support/sign_in.ts';
 
 const SUBJECT = 'Database Management Systems';
 const SUBJECT_ID = 115;
@@ -100,8 +100,18 @@ async function uploadNote(title: string, bookmarks: [string, number][] = []): Pr
   return note.id!;
 }
 
-/** An upload announcement that asks for review; OK opens a fresh upload-log list. */
+/** Admin Panel (through the drawer, unless the panel is open) → Upload Log: a fresh list. */
 async function openUploadLog(): Promise<void> {
+  if ((await shown(admin, 'admin-view').count()) === 0) {
+    await openDrawer(admin);
+    await shown(admin, 'drawer-entries').getByRole('button', { name: /Admin Panel/ }).click();
+  }
+  await shown(admin, 'admin-view').getByRole('button', { name: 'Upload Log' }).click();
+  await expect.poll(() => cardTexts(), { timeout: 20_000 }).not.toEqual([]);
+}
+
+/** An upload announcement that asks for review; OK opens a fresh upload-log list. */
+async function openUploadLogFromAnnouncement(): Promise<void> {
   const token = String(profileOf(ADMIN.email).data['fcmToken']);
   cloud(['announce', 'device', token, '--title', 'Uploads to review', '--body', 'New uploads wait for you', '--subject', SUBJECT, '--navigate', '--review']);
   await admin.getByText('Uploads to review').waitFor({ timeout: 20_000 });
@@ -159,6 +169,10 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await expect.poll(() => detailText()).toContain('File Name : Normal Forms');
   expect(await detailText()).toContain(`Email of Uploader : ${STUDENT.email}\nUploadedAt : `);
   await shot('02_detail');
+  await press('VIEW');
+  await shown(admin, 'pdf-screen').waitFor({ timeout: 30_000 });
+  await shot('03_pending_pdf');
+  await back('upload-log-detail-view');
   await press('UPLOAD');
   await admin.getByText('Added to upload list !').waitFor();
   await back('upload-log-view');
@@ -170,7 +184,7 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await back('upload-log-view');
 
   await shown(admin, 'upload-log-view').getByRole('button', { name: 'UPLOAD SELECTED DOCUMENTS' }).click();
-  await shot('03_published');
+  await shot('04_published');
   await closeDialog('OUTPUT', 'upload successful');
 
   const note = stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.normalForms}`);
@@ -182,7 +196,7 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   }
   // Still listed, now on the drive.
   await expect.poll(() => cardOf(uploads.normalForms).innerText()).toContain('Upload Status : UPLOADED');
-  await back('home-view');
+  await back('admin-view');
   expect(errors()).toEqual([]);
 });
 
@@ -192,7 +206,8 @@ it('fault probe: a pending note whose stored file is gone fails to publish, is n
   const storage = new HttpStorageClient({ baseUrl: app.server.url, tokens: { getIdToken: () => issueIdToken(app.server.ctx, adminUid) } });
   await storage.delete(storagePathOfUrl(String(note['url']))!);
 
-  await openUploadLog();
+  // An announcement that asks for review opens the list too.
+  await openUploadLogFromAnnouncement();
   order = [uploads.indexing, uploads.draft];
   await openDetail(uploads.indexing);
   await press('UPLOAD');
@@ -204,14 +219,14 @@ it('fault probe: a pending note whose stored file is gone fails to publish, is n
   const text = await output.innerText();
   expect(text).not.toContain('upload successful');
   expect(text).toContain('not a PDF');
-  await shot('04_publish_failed');
+  await shot('05_publish_failed');
   await output.getByRole('button', { name: 'Ok' }).click();
   expect(stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.indexing}`)).toBeNull();
   expect(stored(`uploadLog/${uploads.indexing}`)).not.toBeNull();
-  await back('home-view');
+  await back('admin-view');
   await openUploadLog();
   await expect.poll(() => cards().count()).toBe(2);
-  await back('home-view');
+  await back('admin-view');
 });
 
 it('pending edit: a note rewritten as a question paper becomes a new card for the same student', async () => {
@@ -224,7 +239,7 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
   await edit.getByRole('textbox', { name: 'Title of Document' }).fill('Transactions 2021');
   await edit.getByRole('textbox', { name: 'Select Year' }).fill('2021');
   await edit.getByRole('combobox', { name: 'Select Branch' }).selectOption('CSE');
-  await shot('05_pending_edit');
+  await shot('06_pending_edit');
   await edit.getByRole('button', { name: 'UPDATE' }).click();
   await admin.getByText('Are you sure you want to update?').waitFor();
   await admin.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -238,13 +253,13 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
 
   await back('upload-log-detail-view');
   await back('upload-log-view');
-  await back('home-view');
+  await back('admin-view');
   await openUploadLog();
   order = [paper.id, uploads.indexing];
   await expect.poll(() => cardOf(paper.id).innerText()).toContain('FileType : Question Papers');
   await openDetail(paper.id);
   await expect.poll(() => detailText()).toContain(`Email of Uploader : ${STUDENT.email}`);
-  await shot('06_rewritten_upload');
+  await shot('07_rewritten_upload');
   uploads.draft = paper.id;
 });
 
@@ -258,13 +273,13 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
     body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
   };
   await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
-  await studentShot('07_student_received');
+  await studentShot('08_student_received');
   await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
   await back('upload-log-view');
-  await back('home-view');
+  await back('admin-view');
   await openUploadLog();
   await expect.poll(() => cardOf(uploads.draft).innerText()).toContain('Notification Status : SENT');
-  await shot('08_sent');
+  await shot('09_sent');
 
   await openDetail(uploads.draft);
   await press('BAN');
