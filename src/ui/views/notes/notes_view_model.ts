@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../../../platform/ids/ids.ts';
 import { getLogger } from '../../../app/logger.ts';
 import type { FileDocument } from '../../../models/abstract_document.ts';
 import { objectUrl } from '../../../platform/cloud/storage_client.ts';
