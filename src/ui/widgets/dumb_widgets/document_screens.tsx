@@ -41,7 +41,7 @@ function FourTabs({ subjectName }: { subjectName: string }) {
       >
         {TAB_TITLES.map((title) => (
           // Narrow padding: all four titles fit across a phone's width, none cut at the edge.
-          <Tab key={title} label={title} sx={{ color: '#FFFFFF', minWidth: 0, px: 1, fontSize: 14 }} />
+          <Tab key={title} label={title} sx={{ color: '#FFFFFF', opacity: 1, minWidth: 0, px: 1, fontSize: 14 }} />
         ))}
       </Tabs>
       <EmptyList kind={TAB_TITLES[tab] ?? ''} subjectName={subjectName} />
