@@ -12,7 +12,7 @@ import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
 import { registerStoreRoutes } from './store/routes.ts';
 import { registerConfig } from './config/config.ts';
-import { prepareDataFolder } from './seed/seed.ts';
+import { finishDemoDocuments, prepareDataFolder } from './seed/seed.ts';
 import { registerStorage } from './storage/storage_service.ts';
 import { registerDrive } from './drive/drive_service.ts';
 import { registerMessaging } from './messaging/messaging_service.ts';
@@ -104,5 +104,7 @@ export async function startServer(settings: ServerSettings): Promise<CloudServer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  return { app, ctx, settings, url: `http://${host}:${port}`, close: () => app.close() };
+  const url = `http://${host}:${port}`;
+  await finishDemoDocuments(ctx, url);
+  return { app, ctx, settings, url, close: () => app.close() };
 }

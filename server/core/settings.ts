@@ -14,6 +14,8 @@ export interface ServerSettings {
   appOrigins?: string[];
   /** Password of the demo accounts made by the seed; no demo accounts without it. */
   demoPassword?: string;
+  /** A new data folder also gets published demo documents in a few subjects. */
+  demoDocuments?: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -32,5 +34,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((o) => o.trim())
       .filter(Boolean),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    demoDocuments: true,
   };
 }

@@ -103,6 +103,9 @@ describe('drive', () => {
     const page = await fetch(link);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // Frameable by the app's own pages only.
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await page.text();
     expect(html).toContain('Paper &#60;2023&#62;');
     expect(html).toContain('class="locked"');

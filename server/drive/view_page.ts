@@ -24,6 +24,8 @@ const CSP = [
   "font-src 'self' data: blob:",
   "base-uri 'none'",
   "form-action 'none'",
+  // The app (same origin) embeds the page in its web view; no other site may frame it.
+  "frame-ancestors 'self'",
 ].join('; ');
 
 function escapeHtml(text: string): string {
@@ -105,6 +107,7 @@ export function registerDriveViewer(
     return securityHeaders(reply)
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', CSP)
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'no-store')
       .send(viewPage(row));
   });

@@ -574,3 +574,38 @@ describe('merges', () => {
     expect(await reviewer.gateway.updateUserInFirebase(null)).toBeUndefined();
   });
 });
+
+describe('review writes', () => {
+  it('barring writes only the upload right: a profile changed since keeps its other fields', async () => {
+    const account = await newSignedInUser(server.ctx);
+    const student = await phone(account, { semester: 'Semester 2' });
+    expect(await student.gateway.saveUser(student.user)).toBeUndefined();
+    const reviewer = await phone(admin, {}, true);
+    const readEarlier = await reviewer.gateway.getUserById(account.uid);
+    student.user.semester = 'Semester 4';
+    await student.gateway.updateUserInFirebase(student.user, { updateLocally: false });
+    await reviewer.gateway.barUser(account.uid);
+    expect(await data(`users/${account.uid}`)).toMatchObject({ isUserAllowedToUpload: false, Semester: 'Semester 4' });
+    expect(readEarlier.semester).toBe('Semester 2');
+  });
+
+  it('the pending copy alone: a published copy of the same id is not it', async () => {
+    const reviewer = await phone(admin, {}, true);
+    await adminStore.doc(`Subjects/${SUBJECT.id}/Notes/note-both01`).set({ id: 'note-both01', title: 'Published', GDriveLink: 'https://drive.example/v' });
+    expect(await reviewer.gateway.getPendingDocumentById('note-both01', Document.Notes)).toBeUndefined();
+    await adminStore.doc('Notes/note-both01').set({ id: 'note-both01', title: 'Pending' });
+    await adminStore.doc('Links/link-pend01').set({ id: 'link-pend01', title: 'A channel', url: 'https://video.example/c' });
+    expect((await reviewer.gateway.getPendingDocumentById('note-both01', Document.Notes))?.title).toBe('Pending');
+    expect(await reviewer.gateway.getPendingDocumentById('link-pend01', Document.Links)).toMatchObject({ linkUrl: 'https://video.example/c' });
+    expect(await reviewer.gateway.getPendingDocumentById('note-both01', Document.UploadLog)).toBeUndefined();
+  });
+
+  it('an admin saving a rewritten upload names the student it names, not the admin', async () => {
+    const reviewer = await phone(admin, {}, true);
+    const paper = new QuestionPaper({ title: 'Rewritten', subjectName: SUBJECT.name, year: '2021' });
+    const uploader = { id: 'student-uid-1', name: 'Asha Rao', email: 'asha@student.example' };
+    expect(await reviewer.gateway.saveNotes(paper, { uploader })).toBeUndefined();
+    expect(await data(`QuestionPapers/${paper.id}`)).toMatchObject({ uploader_id: 'student-uid-1', title: 'Rewritten' });
+    expect(await data(`uploadLog/${paper.id}`)).toMatchObject({ uploader_id: 'student-uid-1', uploader_name: 'Asha Rao', email: 'asha@student.example', fileName: 'Rewritten' });
+  });
+});
