@@ -4,15 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
-import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
-import { PrivacyPolicyView } from '../ui/views/about_us/privacy_policy_view.tsx';
-import { TermsAndConditionView } from '../ui/views/about_us/terms_and_condition_view.tsx';
-import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx';
-import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
-import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
-import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
-import { HomeView } from '../ui/views/home/home_view.tsx';
-import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import { UploadLog } from '../models/upload_log.ts';
 import {
@@ -56,6 +47,16 @@ const ThankYouForUploadingView = lazyView(
 const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
 const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
 const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
+const IntroView = lazyView(() => import('../ui/views/intro/intro_view.tsx'), 'IntroView');
+const HomeView = lazyView(() => import('../ui/views/home/home_view.tsx'), 'HomeView');
+const AboutUsView = lazyView(() => import('../ui/views/about_us/about_us_view.tsx'), 'AboutUsView');
+const PrivacyPolicyView = lazyView(() => import('../ui/views/about_us/privacy_policy_view.tsx'), 'PrivacyPolicyView');
+const TermsAndConditionView = lazyView(() => import('../ui/views/about_us/terms_and_condition_view.tsx'), 'TermsAndConditionView');
+const FDDocumentView = lazyView(() => import('../ui/views/FilterDocuments/fd_document_view.tsx'), 'FDDocumentView');
+const FDInputView = lazyView(() => import('../ui/views/FilterDocuments/fd_input_view.tsx'), 'FDInputView');
+const FDSubjectView = lazyView(() => import('../ui/views/FilterDocuments/fd_subject_view.tsx'), 'FDSubjectView');
+const SettingsView = lazyView(() => import('../ui/views/Settings/settings_view.tsx'), 'SettingsView');
+const AllDocumentsView = lazyView(() => import('../ui/views/all_documents/all_documents_view.tsx'), 'AllDocumentsView');
 
 /** The route names. */
 export const Routes = {
@@ -133,7 +134,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.splashView, () => <SplashView />), // SplashView
   withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
-  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
+  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', (args) => <AllDocumentsView subjectName={args.subjectName ?? ''} newDocIDUploaded={args.notesID} />), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', (args) => <PDFScreen pathPDF={args.pathPDF} doc={args.doc} askBookMarks={args.askBookMarks} />), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
@@ -154,6 +155,12 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
+
+/** Fetches the code of the two screens the start-up screen can open, while start-up runs. */
+export function prefetchStartUpRoutes(): void {
+  IntroView.prefetch();
+  HomeView.prefetch();
+}
 
 /** Maps a requested route to its page. Stateless. */
 export class Router {
@@ -177,7 +184,7 @@ function unnamedPage(content: ReactNode): PageRoute {
 function BackButton() {
   const entry = useRouteEntry();
   return (
-    <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
+    <Button variant="outlined" color="inherit" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
       Back
     </Button>
   );
@@ -189,6 +196,8 @@ function ErrorPage({ children }: { children: ReactNode }) {
       sx={{
         minHeight: '100%',
         bgcolor: '#FF5252',
+        // Black reads on the red accent in both themes; white and the teal do not.
+        color: '#000000',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../../platform/ids/ids.ts';
 import { getLogger } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import type { AbstractDocument } from '../../models/abstract_document.ts';
