@@ -7,6 +7,7 @@ import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { demoPdf } from '../server/seed/demo_documents.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
 import { PdfLibLibrary } from '../src/platform/pdf/pdf_lib_library.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 
 type ViewerScreens = {
@@ -51,6 +52,7 @@ beforeEach(async () => {
 async function shot(name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  await checkAccessibility(page, `document_viewer/${name}`);
 }
 
 /** The demo note with titles "1" and "2" and a unit past its last page, outline written as a fetch writes it. */
@@ -172,7 +174,7 @@ it('My Downloads lists the fetched notes in order, reopens one, and deletes a ro
   expect(await rows.nth(1).textContent()).toContain('Author :author');
   await shot('4_my_downloads');
 
-  await rows.nth(1).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(1).getByTestId('download-open').click();
   await pageDrawn(1);
   expect(await pageCount().textContent()).toBe('3');
   await page.goBack();
@@ -183,7 +185,7 @@ it('My Downloads lists the fetched notes in order, reopens one, and deletes a ro
   await expect.poll(() => rows.count()).toBe(2);
   expect(await page.evaluate(() => viewerScreens.downloads())).toEqual(['b', 'a']);
   expect(await page.evaluate((p) => viewerScreens.exists(p), first)).toBe(true);
-  await rows.nth(1).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(1).getByTestId('download-open').click();
   await pageDrawn(1);
   await page.goBack();
   await rows.nth(1).getByRole('button', { name: /^Delete/ }).click();
