@@ -15,11 +15,12 @@ const images = {
   login_bottom: 600,
   'github-logo': 128,
   'telegram-logo': 128,
-  pdf: 128,
+  pdf: 200,
 };
 
-// Pictures on a white ground, rendered as JPEG to stay small.
+// Photos go out as JPEG: name -> output size in px (square)
 const photos = {
+  student_jumping: 400,
   student_reading: 400,
   study3: 400,
   study4: 300,
@@ -30,7 +31,8 @@ const args = ['--disable-gpu'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
 try {
-  for (const [name, size] of Object.entries(images)) {
+  const jobs = [...Object.entries(images).map(([n, s]) => [n, s, 'png']), ...Object.entries(photos).map(([n, s]) => [n, s, 'jpg'])];
+  for (const [name, size, format] of jobs) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     const svg = readFileSync(join(here, 'images', `${name}.svg`), 'utf8');
     const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
@@ -38,21 +40,11 @@ try {
       `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`,
     );
     await page.waitForFunction(() => document.getElementById('i').complete);
-    const out = join(outDir, `${name}.png`);
-    await page.locator('#i').screenshot({ path: out, omitBackground: true });
+    const out = join(outDir, `${name}.${format}`);
+    if (format === 'jpg') await page.locator('#i').screenshot({ path: out, type: 'jpeg', quality: 80 });
+    else await page.locator('#i').screenshot({ path: out, omitBackground: true });
     await page.close();
-    console.log(`${name}.png ${size}px ${statSync(out).size} bytes`);
-  }
-  for (const [name, size] of Object.entries(photos)) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const svg = readFileSync(join(here, 'images', `${name}.svg`), 'utf8');
-    const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-    await page.setContent(`<html><body style="margin:0;background:#fff"><img id="i" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`);
-    await page.waitForFunction(() => document.getElementById('i').complete);
-    const out = join(outDir, `${name}.jpg`);
-    await page.locator('#i').screenshot({ path: out, type: 'jpeg', quality: 80 });
-    await page.close();
-    console.log(`${name}.jpg ${size}px ${statSync(out).size} bytes`);
+    console.log(`${name}.${format} ${size}px ${statSync(out).size} bytes`);
   }
 } finally {
   await browser.close();

@@ -103,6 +103,9 @@ describe('drive', () => {
     const page = await fetch(link);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // Frameable by the app's own pages only.
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await page.text();
     expect(html).toContain('Paper &#60;2023&#62;');
     expect(html).toContain('class="locked"');
@@ -118,8 +121,11 @@ describe('drive', () => {
 
 describe('drive folders of the catalogue', () => {
   it('knows the folders of subjects, also of one added while the server runs', async () => {
-    const seeded = server.ctx.store.listData('Subjects').find((s) => typeof s.data.gdriveNotesFolderID === 'string');
-    if (seeded) expect((await client(student.idToken).getFile(seeded.data.gdriveNotesFolderID as string)).mimeType).toBe(DRIVE_FOLDER_MIME);
+    expect(await client(student.idToken).getFile('vu-subject-101-notes')).toMatchObject({
+      name: 'Engineering Mathematics I Notes',
+      mimeType: 'application/vnd.google-apps.folder',
+      parents: ['vu-subject-101'],
+    });
 
     server.ctx.store.setData('Subjects/9001', {
       id: 9001,

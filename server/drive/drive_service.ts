@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { HttpError } from '../core/errors.ts';
+import { fileHeaders } from '../core/security_headers.ts';
+import { privateFolder } from '../core/private_files.ts';
 import { parseRelated, relatedBoundary } from './multipart_related.ts';
 import { registerDriveViewer } from './view_page.ts';
 import { driveMayWrite } from '../rules/rules.ts';
@@ -140,7 +142,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
   migrateDrive(db);
   ensureSubjectFolders(ctx);
   const root = path.join(ctx.settings.dataDir, 'drive');
-  fs.mkdirSync(root, { recursive: true });
+  privateFolder(root);
 
   const getRow = db.prepare<[string], FileRow>('SELECT * FROM drive_files WHERE id = ?');
   const insertRow = db.prepare(
@@ -207,7 +209,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
     };
     if (content !== null) {
       const tmp = `${contentFile(row.id)}.tmp`;
-      fs.writeFileSync(tmp, content, { flag: 'wx' });
+      fs.writeFileSync(tmp, content, { flag: 'wx', mode: 0o600 });
       fs.renameSync(tmp, contentFile(row.id));
     }
     insertRow.run(row);
@@ -273,10 +275,7 @@ export async function registerDrive(app: FastifyInstance, ctx: CloudContext): Pr
     const { alt } = req.query as { alt?: string };
     if (alt !== 'media') return fileResource(row);
     if (row.size === null) throw new HttpError(403, 'Only files with binary content can be downloaded');
-    return reply
-      .header('content-type', row.mime_type)
-      .header('content-length', String(row.size))
-      .send(fs.createReadStream(contentFile(row.id)));
+    return fileHeaders(reply, { name: row.name, mimeType: row.mime_type, size: row.size }).send(fs.createReadStream(contentFile(row.id)));
   });
 
   app.delete('/drive/v3/files/:fileId', async (req, reply) => {

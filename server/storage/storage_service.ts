@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller, CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
 import { sameText } from '../core/same_text.ts';
+import { fileHeaders } from '../core/security_headers.ts';
+import { privateFolder } from '../core/private_files.ts';
 import { objectFile, splitObjectPath } from './object_path.ts';
 import { storedFileDeleteRefusal, storedFileReadRefusal } from '../rules/rules.ts';
 import { MAX_UPLOAD_BYTES, STORAGE_BUCKET, type StorageObjectMetadata } from '../../src/platform/cloud/storage_client.ts';
@@ -50,7 +52,7 @@ function metadataOf(row: ObjectRow): StorageObjectMetadata {
 export async function registerStorage(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   migrate(ctx);
   const root = path.join(ctx.settings.dataDir, 'storage');
-  fs.mkdirSync(root, { recursive: true });
+  privateFolder(root);
   const db = ctx.db;
   const getRow = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE full_path = ?');
   const insertRow = db.prepare(
@@ -127,9 +129,9 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
           throw err;
         }
         try {
-          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
           const tmp = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-          fs.writeFileSync(tmp, body, { flag: 'wx' });
+          fs.writeFileSync(tmp, body, { flag: 'wx', mode: 0o600 });
           fs.renameSync(tmp, file);
         } catch (err) {
           deleteRow.run(name);
@@ -150,10 +152,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
       }
       const file = objectFile(root, row.full_path);
       const stream = fs.createReadStream(file);
-      return reply
-        .header('content-type', row.content_type)
-        .header('content-length', String(row.size))
-        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+      return fileHeaders(reply, { name: row.name, mimeType: row.content_type, size: row.size })
         .header('cache-control', 'private, max-age=0')
         .send(stream);
     }

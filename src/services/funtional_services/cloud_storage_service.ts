@@ -1,5 +1,5 @@
-import { createId } from '@paralleldrive/cuid2';
-import mime from 'mime';
+import { mediaTypeOf } from '../../platform/files/media_type.ts';
+import { createId } from '../../platform/ids/ids.ts';
 import { getLogger } from '../../app/logger.ts';
 import { PDFScreenArguments } from '../../app/route_arguments.ts';
 import { Document } from '../../enums/enums.ts';
@@ -95,6 +95,13 @@ export class CloudStorageService {
     } as CloudStorageServiceDeps;
   }
 
+  /** The upload right: the global switch, then the user's own. A failing read is let through. */
+  async isUploadAllowed(): Promise<boolean> {
+    const allowed = await this.deps.firestore.areUsersAllowed();
+    const user = await this.deps.firestore.refreshUser();
+    return allowed && user.isUserAllowedToUpload !== false;
+  }
+
   async uploadFile({ note, type, uploadFileType }: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult> {
     const { firestore, files } = this.deps;
     let isImage: boolean | undefined;
@@ -102,9 +109,7 @@ export class CloudStorageService {
     const localCopies: string[] = [];
     let document: PdfDocument | undefined;
     try {
-      const allowed = await firestore.areUsersAllowed();
-      const user = await firestore.refreshUser();
-      if (!allowed || user.isUserAllowedToUpload === false) return UploadResult.blocked;
+      if (!(await this.isUploadAllowed())) return UploadResult.blocked;
 
       log.i(`Values recieved to upload the file : ${note.title} ${note.subjectName} ${type}`);
       const imagePdfPath = joinPath(await this._localPath(), String(Date.now()));
@@ -120,7 +125,7 @@ export class CloudStorageService {
       docPath = picked.path;
       log.i(docPath);
 
-      const mediaType = mime.getType(docPath);
+      const mediaType = mediaTypeOf(docPath);
       if (mediaType === null) throw new Error(`The media type of ${docPath} is unknown`);
       const fileType = mediaType.slice(mediaType.lastIndexOf('/') + 1);
       if (!['pdf', 'jpg', 'jpeg', 'png'].includes(fileType)) return UploadResult.notCompatible;

@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../../../platform/ids/ids.ts';
 import { getLogger } from '../../../app/logger.ts';
 import { PDFScreenArguments, ThankYouViewArguments } from '../../../app/route_arguments.ts';
 import { BottomSheetType } from '../../../enums/enums.ts';
