@@ -16,7 +16,7 @@ import type { Vote } from '../../../../models/vote.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { circularProgress } from '../../dumb_widgets/circular_progress.tsx';
 import { AdminButtons, DocumentCard, PdfPicture, stopTap, TileMenu } from '../../dumb_widgets/document_card.tsx';
-import { documentShareText } from './document_share_text.ts';
+import { documentShareText } from '../../../shared/document_share_text.ts';
 import { NotesTileViewModel, type NotesTileServices } from './notes_tile_viewmodel.ts';
 import { notesTileServices } from './tile_services.ts';
 
