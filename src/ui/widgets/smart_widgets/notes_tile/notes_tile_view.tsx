@@ -33,8 +33,8 @@ export interface NotesTileProps {
 const arrowColour = (on: boolean, colour: string) => (on ? colour : '#FFFFFF');
 
 /** One note of the list: votes, pin, download, menu, share and the admins' buttons. */
-export function NotesTileView({ note, votes, notification, isPinned, refresh, download, services = notesTileServices }: NotesTileProps) {
-  const model = useViewModel(() => new NotesTileViewModel(services()), { onReady: (m) => m.checkIfUserVotedNote(note, votes) });
+export function NotesTileView({ note, votes, notification, isPinned, refresh, download, services }: NotesTileProps) {
+  const model = useViewModel(() => new NotesTileViewModel((services ?? notesTileServices)()), { onReady: (m) => m.checkIfUserVotedNote(note, votes) });
   const app = useApp();
   if (model.isBusy) return circularProgress();
   const title = note.title ? note.title.toUpperCase() : 'title';
