@@ -129,7 +129,7 @@ function DocumentTabs({ lists, search }: { lists: ReactNode[]; search: boolean }
         >
           {TABS.map((t, i) => (
             // Narrow padding: all four titles fit across a phone's width.
-            <Tab key={t.label} id={`documents-tab-${i}`} aria-controls={`documents-panel-${i}`} label={t.label} icon={t.icon} iconPosition="top" sx={{ color: i === tab ? AMBER : '#FFFFFF', minWidth: 0, px: 1, fontSize: 14, minHeight: 64 }} />
+            <Tab key={t.label} id={`documents-tab-${i}`} aria-controls={`documents-panel-${i}`} label={t.label} icon={t.icon} iconPosition="top" sx={{ color: i === tab ? AMBER : '#FFFFFF', opacity: 1, minWidth: 0, px: 1, fontSize: 14, minHeight: 64 }} />
           ))}
         </Tabs>
       </Box>
