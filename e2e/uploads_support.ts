@@ -47,10 +47,28 @@ export async function submitFile(page: Page, kind: 'PDF' | 'Image', files: Chose
   else await picker.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
 }
 
-/** The upload's preview of the chosen file, left so that the upload goes on. */
-export async function closeUploadPreview(page: Page): Promise<void> {
-  await page.getByText('Route name /pdf-screen-route is not found!').waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
+/** The upload's preview of a question paper or syllabus: the back key lets the upload go on. */
+export async function leavePreview(page: Page): Promise<void> {
+  await shown(page, 'pdf-screen').waitFor();
+  await page.goBack();
+}
+
+/** The preview of a note: its bookmark sheet, a bookmark for each unit offered, then "Upload". */
+export async function uploadWithBookmarks(page: Page): Promise<string[]> {
+  await shown(page, 'pdf-screen').waitFor();
+  const sheet = page.getByTestId('bookmark-sheet');
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  const pages = sheet.getByRole('textbox', { name: /starting page$/ });
+  await pages.first().waitFor();
+  const titles: string[] = [];
+  for (const [i, field] of (await pages.all()).entries()) {
+    const unit = (await field.getAttribute('aria-label'))!.replace(' starting page', '');
+    await sheet.getByRole('textbox', { name: `${unit} title` }).fill(`${unit} intro`);
+    await field.fill(String(i + 1));
+    titles.push(`${unit} intro`);
+  }
+  await sheet.getByRole('button', { name: 'Upload' }).click();
+  return titles;
 }
 
 const adminTokens = new WeakMap<AppSession, Promise<string>>();
