@@ -125,6 +125,14 @@ const cardTexts = async () => (await cards().allInnerTexts()).map((t) => t.repla
 const cardOf = (id: string) => cards().nth(order.indexOf(id));
 let order: string[] = [];
 
+/** The student searches the subject: its four tabs, the notes loaded afresh. */
+async function searchSubjectAsStudent(): Promise<void> {
+  await student.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = student.getByRole('textbox', { name: 'Search' });
+  await search.fill(SUBJECT);
+  await search.press('Enter');
+}
+
 /** The system back; waits until the page below (by its test id) shows before the next step. */
 async function back(below: string): Promise<void> {
   await admin.goBack();
@@ -199,10 +207,7 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await back('admin-view');
 
   // The student finds the note, with its bookmarks as the outline, and the link among the resources.
-  await student.getByRole('button', { name: 'Search', exact: true }).click();
-  const search = student.getByRole('textbox', { name: 'Search' });
-  await search.fill(SUBJECT);
-  await search.press('Enter');
+  await searchSubjectAsStudent();
   await student.getByText('Welcome !').waitFor({ timeout: 20_000 });
   await student.getByRole('button', { name: 'Ok', exact: true }).click();
   const notes = student.getByRole('list', { name: 'Notes' });
@@ -255,10 +260,7 @@ it('fault probe: a pending note whose stored file is gone fails to publish, is n
   // The student's notes, loaded afresh, hold the published note and not the failed one.
   await student.goBack();
   await shown(student, 'home-view').waitFor();
-  await student.getByRole('button', { name: 'Search', exact: true }).click();
-  const search = student.getByRole('textbox', { name: 'Search' });
-  await search.fill(SUBJECT);
-  await search.press('Enter');
+  await searchSubjectAsStudent();
   const notes = student.getByRole('list', { name: 'Notes' });
   await notes.getByRole('heading', { name: 'NORMAL FORMS' }).waitFor({ timeout: 20_000 });
   expect(await notes.getByRole('heading').allTextContents()).not.toContain('INDEXING');
