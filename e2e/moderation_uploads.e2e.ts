@@ -11,6 +11,7 @@ import { HttpStorageClient } from '../src/platform/cloud/storage_client.ts';
 import { blankPdf } from '../src/platform/pdf/test_fixtures.ts';
 import { storagePathOfUrl } from '../src/services/funtional_services/cloud_storage_service.ts';
 import { testPhone, type TestPhone } from '../src/services/funtional_services/uploads_test_phone.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
@@ -38,6 +39,7 @@ const profileOf = (email: string) => app.server.ctx.store.listData('users').find
 async function studentShot(name: string): Promise<void> {
   await student.waitForTimeout(600);
   await student.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'moderation_uploads', `${name}.png`) });
+  await checkAccessibility(student, `moderation_uploads/${name}`);
 }
 
 /** Notifications the student's app shows, recorded as the app creates them. */
@@ -225,7 +227,6 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await notes.waitFor();
   await student.getByRole('tab', { name: 'Resources' }).click();
   await student.getByRole('list', { name: 'Resources' }).getByRole('listitem', { name: 'DBMS lectures' }).waitFor();
-  await studentShot('06_student_resources');
   expect(errors()).toEqual([]);
 });
 
@@ -301,6 +302,8 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
 });
 
 it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+  await student.goBack();
+  await shown(student, 'home-view').waitFor();
   await press('ACCEPT');
   await press('SEND');
   await admin.getByText('Sure?').waitFor();
