@@ -65,6 +65,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     authenticate: async () => {
       throw new HttpError(401, 'Sign-in is not available');
     },
+    currentRights: () => null,
     checkUploadAllowed: (caller) => {
       const refusal = uploadRefusal(store, caller);
       if (refusal) throw new HttpError(403, refusal);

@@ -207,5 +207,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
   });
 
   /** Who the ID token belongs to (handy for clients and tests). */
-  app.get('/auth/me', async (req) => ctx.authenticate(req));
+  app.get('/auth/me', async (req) => {
+    const { uid, email, name, admin } = await ctx.authenticate(req);
+    return { uid, email, name, admin };
+  });
 }

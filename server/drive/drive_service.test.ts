@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.ts';
-import { newSignedInUser } from '../auth/auth.ts';
+import { grantAdmin, newSignedInUser } from '../auth/auth.ts';
 import { ensureDriveFolder } from './drive_service.ts';
 import {
   DRIVE_FOLDER_MIME,
@@ -116,6 +116,39 @@ describe('drive', () => {
     const script = await fetch(`${server.url}/file/viewer/pdf.mjs`);
     expect(script.status).toBe(200);
     expect((await script.text()).length).toBeGreaterThan(1000);
+  });
+});
+
+describe('a drive access token in use', () => {
+  async function driveToken(idToken: string): Promise<string> {
+    return ((await (await exchange(idToken)).json()) as DriveTokenResponse).access_token;
+  }
+  const getFolder = (token: string) => fetch(`${server.url}/drive/v3/files/${FOLDER}`, { headers: { authorization: `Bearer ${token}` } });
+  const deleteFile = (token: string, id: string) => fetch(`${server.url}/drive/v3/files/${id}`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+
+  it('stops working at sign-out', async () => {
+    const user = await newSignedInUser(server.ctx);
+    const token = await driveToken(user.idToken);
+    expect((await getFolder(token)).status).toBe(200);
+    await fetch(`${server.url}/auth/revoke`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: user.refreshToken }) });
+    const after = await getFolder(token);
+    expect([after.status, ((await after.json()) as { error: { message: string } }).error.message]).toEqual([
+      401,
+      'The sign-in behind this drive access token has ended',
+    ]);
+  });
+
+  it('stops creating and deleting once the admin claim is taken back, and is not given again for the old ID token', async () => {
+    const former = await newSignedInUser(server.ctx, { admin: true });
+    const token = await driveToken(former.idToken);
+    const file = await client(admin.idToken).create({ name: 'Kept', parents: [FOLDER] }, pdf(100));
+    grantAdmin(server.ctx, former.uid, false);
+    expect((await deleteFile(token, file.id)).status).toBe(403);
+    expect((await getFolder(token)).status).toBe(200);
+    const again = (await (await exchange(former.idToken)).json()) as DriveTokenResponse;
+    expect(again.scope).toBe(DRIVE_SCOPE_READ);
+    expect((await deleteFile(again.access_token, file.id)).status).toBe(403);
+    expect((await client(admin.idToken).getFile(file.id)).name).toBe('Kept');
   });
 });
 

@@ -311,8 +311,8 @@ export function storedFileDeleteRefusal(caller: Caller): string | null {
   return caller.admin ? null : ADMIN_ONLY;
 }
 
-/** A drive access token may create and delete files only when it was issued to an admin. */
-export function driveMayWrite(caller: Caller): boolean {
+/** A drive access token may create and delete files only while its holder is an admin. */
+export function driveMayWrite(caller: Pick<Caller, 'admin'>): boolean {
   return caller.admin;
 }
 
