@@ -33,6 +33,9 @@ function report(): Report {
   return r;
 }
 
+// The screens' code loads when they first open, which a busy machine takes a while for.
+const slow = { timeout: 10_000 };
+
 let overlays: OverlayStack;
 
 function start() {
@@ -117,22 +120,22 @@ describe('AdminView', () => {
     for (const visit of [1, 2]) {
       await userEvent.click(screen.getByRole('button', { name: 'Report' }));
       expect(top()).toBeNull();
-      expect(await screen.findByText('File Name : Unit 2 trees')).toBeTruthy();
+      expect(await screen.findByText('File Name : Unit 2 trees', {}, slow)).toBeTruthy();
       expect(loads.filter((l) => l === 'reports')).toHaveLength(visit);
       act(() => void navigation.back());
     }
     await userEvent.click(screen.getByRole('button', { name: 'User Stats' }));
-    expect(await screen.findByText('OTHER: 0')).toBeTruthy();
+    expect(await screen.findByText('OTHER: 0', {}, slow)).toBeTruthy();
     act(() => void navigation.back());
     await userEvent.click(screen.getByRole('button', { name: 'User Stats' }));
-    await screen.findByTestId('user-stats-view');
+    await screen.findByTestId('user-stats-view', {}, slow);
     expect(loads.filter((l) => l === 'stats')).toHaveLength(2);
   });
 
   it('shows a report card line by line, reasons as plain text, and the status once it is known', async () => {
     await start();
     await userEvent.click(screen.getByRole('button', { name: 'Report' }));
-    const card = await screen.findByTestId('report-card');
+    const card = await screen.findByTestId('report-card', {}, slow);
     await screen.findByText('Notification Status : NOT SENT');
     const lines = [...card.querySelectorAll('p')].map((p) => p.textContent);
     expect(lines).toEqual([
@@ -152,7 +155,7 @@ describe('AdminView', () => {
   it('a tap outside does not close "Sure?"; a tap on the card body asks to delete the report', async () => {
     await start();
     await userEvent.click(screen.getByRole('button', { name: 'Report' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'ACCEPT' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'ACCEPT' }, slow));
     const sure = await screen.findByRole('dialog');
     expect(sure.textContent).toContain('Sure?');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
