@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { registerApiNoStore, registerAppFiles } from './core/app_files.ts';
 import type { ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
@@ -80,6 +80,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
       .send({ error: { status: status >= 500 ? 'INTERNAL' : status === 413 ? 'TOO_LARGE' : 'INVALID_ARGUMENT', message: status >= 500 ? 'Internal error' : e.message } });
   });
 
+  registerApiNoStore(app);
   app.get('/healthz', async () => ({ ok: true }));
 
   // Cloud services, in dependency order.
@@ -93,7 +94,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await registerIntake(app, ctx, remoteIntakeKeys(settings.dataDir));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+    await registerAppFiles(app, settings.appDir);
   }
   return { app, ctx };
 }
