@@ -16,13 +16,43 @@ const images = {
   login_bottom: [600, 400],
   'github-logo': [128, null],
   'telegram-logo': [128, 128],
+  pdf: [200, null],
 };
+
+// Photos go out as JPEG: name -> output size in px (square)
+const photos = {
+  student_jumping: 400,
+  student_reading: 400,
+  study3: 400,
+  study4: 300,
+  study5: 400,
+};
+
+/** The SVG drawn at `size` on a canvas, as WebP. */
+function renderWebp(page, src, size) {
+  return page.evaluate(
+    async ({ src, size }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = size;
+      canvas.getContext('2d').drawImage(img, 0, 0, size, size);
+      return canvas.toDataURL('image/webp', 0.9);
+    },
+    { src, size },
+  );
+}
 
 const args = ['--disable-gpu'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
 try {
-  for (const [name, [size, webpSize]] of Object.entries(images)) {
+  const jobs = [
+    ...Object.entries(images).map(([n, [s, w]]) => [n, s, 'png', w]),
+    ...Object.entries(photos).map(([n, s]) => [n, s, 'jpg', null]),
+  ];
+  for (const [name, size, format, webpSize] of jobs) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     const svg = readFileSync(join(here, 'images', `${name}.svg`), 'utf8');
     const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
@@ -30,26 +60,18 @@ try {
       `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`,
     );
     await page.waitForFunction(() => document.getElementById('i').complete);
-    const out = join(outDir, `${name}.png`);
-    await page.locator('#i').screenshot({ path: out, omitBackground: true });
-    if (webpSize === null) {
-      await page.close();
-      console.log(`${name}.png ${size}px ${statSync(out).size} bytes`);
-      continue;
+    const out = join(outDir, `${name}.${format}`);
+    if (format === 'jpg') await page.locator('#i').screenshot({ path: out, type: 'jpeg', quality: 80 });
+    else await page.locator('#i').screenshot({ path: out, omitBackground: true });
+    let line = `${name}.${format} ${size}px ${statSync(out).size} bytes`;
+    if (webpSize !== null) {
+      const webp = await renderWebp(page, src, webpSize);
+      const webpOut = join(outDir, `${name}.webp`);
+      writeFileSync(webpOut, Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'));
+      line += `, ${name}.webp ${webpSize}px ${statSync(webpOut).size} bytes`;
     }
-    const webp = await page.evaluate(async ({ src, webpSize }) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = webpSize;
-      canvas.getContext('2d').drawImage(img, 0, 0, webpSize, webpSize);
-      return canvas.toDataURL('image/webp', 0.9);
-    }, { src, webpSize });
-    const webpOut = join(outDir, `${name}.webp`);
-    writeFileSync(webpOut, Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'));
     await page.close();
-    console.log(`${name}.png ${size}px ${statSync(out).size} bytes, ${name}.webp ${webpSize}px ${statSync(webpOut).size} bytes`);
+    console.log(line);
   }
 } finally {
   await browser.close();

@@ -61,8 +61,8 @@ it('opens both boxes before fetching the configuration, and runs the root only o
     await page.goto(app.url);
     await configAsked;
     const files = await storedFiles(page);
-    expect(files.some((f) => f.endsWith('/quillary.hive'))).toBe(true);
-    expect(files.some((f) => f.endsWith('/downloads.hive'))).toBe(true);
+    expect(files.some((f) => f.endsWith('/quillary.box'))).toBe(true);
+    expect(files.some((f) => f.endsWith('/downloads.box'))).toBe(true);
     expect(await page.getByTestId('app-root').count()).toBe(0);
     release();
     await page.getByTestId('app-root').waitFor();

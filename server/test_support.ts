@@ -8,7 +8,9 @@ import type { AccountChoice, AuthStorage } from '../src/platform/cloud/auth_clie
 export type TestServer = CloudServer & { dataDir: string };
 
 /** Starts the real local cloud on 127.0.0.1, a free port and a fresh data folder. */
-export async function startTestServer(opts: { dataDir?: string; appDir?: string | null } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { dataDir?: string; appDir?: string | null; demoDocuments?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-test-'));
   const server = await startServer({
     port: 0,
@@ -16,6 +18,7 @@ export async function startTestServer(opts: { dataDir?: string; appDir?: string 
     dataDir,
     appDir: opts.appDir ?? null,
     logLevel: 'silent',
+    demoDocuments: opts.demoDocuments ?? false,
   });
   return { ...server, dataDir };
 }

@@ -82,7 +82,8 @@ export async function startApp(journey: string): Promise<AppSession> {
   const appDir = path.join(root, 'dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-e2e-'));
-  const server = await startTestServer({ dataDir, appDir });
+  // The app as `npm start` shows it to a newcomer: with the demo documents.
+  const server = await startTestServer({ dataDir, appDir, demoDocuments: true });
   const browser = await launchChromium(['--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync']);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../core/errors.ts';
+import { fileHeaders } from '../core/security_headers.ts';
 import type { FileRow } from './drive_service.ts';
 
 const require = createRequire(import.meta.url);
@@ -24,6 +25,8 @@ const CSP = [
   "font-src 'self' data: blob:",
   "base-uri 'none'",
   "form-action 'none'",
+  // The app (same origin) embeds the page in its web view; no other site may frame it.
+  "frame-ancestors 'self'",
 ].join('; ');
 
 function escapeHtml(text: string): string {
@@ -105,6 +108,7 @@ export function registerDriveViewer(
     return securityHeaders(reply)
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', CSP)
+      .header('x-frame-options', 'SAMEORIGIN')
       .header('cache-control', 'no-store')
       .send(viewPage(row));
   });
@@ -113,11 +117,8 @@ export function registerDriveViewer(
   app.get('/file/d/:fileId/content', async (req, reply) => {
     const row = files.file((req.params as { fileId: string }).fileId);
     if (!row || row.size === null) throw new HttpError(404, 'No such file');
-    return securityHeaders(reply)
+    return fileHeaders(securityHeaders(reply), { name: row.name, mimeType: row.mime_type, size: row.size })
       .headers(CORS)
-      .header('content-type', row.mime_type)
-      .header('content-length', String(row.size))
-      .header('content-disposition', 'inline')
       .header('cache-control', 'private, no-store')
       .send(fs.createReadStream(files.contentFile(row.id)));
   });

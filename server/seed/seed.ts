@@ -6,6 +6,8 @@ import type { ServerSettings } from '../core/settings.ts';
 import type { Accounts } from '../auth/accounts.ts';
 import type { DocumentStore } from '../store/store.ts';
 import { fieldsFromPlain, type Plain } from '../store/values.ts';
+import type { CloudContext } from '../core/context.ts';
+import { seedDemoDocuments } from './demo_documents.ts';
 
 const CATALOGUE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.json');
 
@@ -91,7 +93,12 @@ export const DEMO_ACCOUNTS = [
  * Seeds a new data folder once: the demo catalogue, the sign-in counters and the
  * upload switch. Demo accounts are made only when a demo password is set.
  */
-export async function prepareDataFolder(db: Db, store: DocumentStore, accounts: Accounts, settings: Pick<ServerSettings, 'demoPassword'>): Promise<void> {
+export async function prepareDataFolder(
+  db: Db,
+  store: DocumentStore,
+  accounts: Accounts,
+  settings: Pick<ServerSettings, 'demoPassword' | 'demoDocuments'>,
+): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS cloud_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const seeded = db.prepare("SELECT value FROM cloud_meta WHERE key = 'seeded'").get();
   if (!seeded) {
@@ -108,6 +115,8 @@ export async function prepareDataFolder(db: Db, store: DocumentStore, accounts: 
         store.set('confidential/uploads', fieldsFromPlain({ areUsersAllowedToUpload: true }));
       }
       db.prepare("INSERT INTO cloud_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+      // The documents' view links need the address the server listens on: they follow once it does.
+      if (settings.demoDocuments) db.prepare("INSERT INTO cloud_meta (key, value) VALUES ('demo_documents', 'pending')").run();
     })();
   }
   if (settings.demoPassword) {
@@ -117,4 +126,12 @@ export async function prepareDataFolder(db: Db, store: DocumentStore, accounts: 
       if (demo.admin) accounts.setAdmin(a.uid, true);
     }
   }
+}
+
+/** Publishes the demo documents that a new data folder was promised, once. */
+export async function finishDemoDocuments(ctx: Pick<CloudContext, 'db' | 'store' | 'settings'>, webAddress: string): Promise<void> {
+  const pending = ctx.db.prepare("SELECT value FROM cloud_meta WHERE key = 'demo_documents' AND value = 'pending'").get();
+  if (!pending) return;
+  await seedDemoDocuments(ctx, webAddress);
+  ctx.db.prepare("UPDATE cloud_meta SET value = ? WHERE key = 'demo_documents'").run(new Date().toISOString());
 }

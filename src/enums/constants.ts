@@ -9,6 +9,22 @@ export class Constants {
   static readonly Syllabus: FormTable = syllabusForm();
   static readonly mdecoration: CSSProperties = cardDecoration();
 
+  /** The document kind a stored display name ("Notes", "Question Papers", "Syllabus", "Links") names, by exact text. */
+  static getDocumentFromConstant(name: string | null | undefined): Document | undefined {
+    switch (name) {
+      case 'Notes':
+        return Document.Notes;
+      case 'Question Papers':
+        return Document.QuestionPapers;
+      case 'Syllabus':
+        return Document.Syllabus;
+      case 'Links':
+        return Document.Links;
+      default:
+        return undefined;
+    }
+  }
+
   /** Display name of a kind, "Report" and "Upload Log" included; undefined for the others. */
   static getConstantFromDoc(kind: Document | null | undefined): string | undefined {
     switch (kind) {

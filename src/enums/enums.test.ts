@@ -18,6 +18,20 @@ describe('Enum look-ups', () => {
     expect(Enum.getDocumentFromString(text)).toBe(member);
   });
 
+  it.each([
+    ['Notes', Document.Notes],
+    ['Question Papers', Document.QuestionPapers],
+    ['Syllabus', Document.Syllabus],
+    ['Links', Document.Links],
+    ['notes', undefined],
+    ['QuestionPapers', undefined],
+    ['Upload Log', undefined],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('the stored display name %j names the kind %s', (name, kind) => {
+    expect(EnumConstants.getDocumentFromConstant(name)).toBe(kind);
+  });
+
   it('reads subject and course types', () => {
     expect(Enum.getSubjectTypeFromString('SubjectType.Elective')).toBe(SubjectType.Elective);
     expect(Enum.getSubjectTypeFromString('SubjectType.Main')).toBe(SubjectType.Main);

@@ -15,9 +15,9 @@ export class DownloadAdapter implements TypeAdapter<Download> {
       writer.writeText(text);
     });
     writer.writeByte(5);
-    writer.writeInt(d.view);
+    writer.writeInt(d.view, 'A download\'s view count');
     writer.writeByte(6);
-    writer.writeInt(d.pages);
+    writer.writeInt(d.pages, 'A download\'s page count');
     writer.writeByte(7);
     writer.writeText(d.size);
     writer.writeByte(8);

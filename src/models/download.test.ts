@@ -19,7 +19,7 @@ async function newStore(): Promise<BoxStore> {
   return s;
 }
 
-const boxFile = () => path.join(dir, 'documents', 'downloads.hive');
+const boxFile = () => path.join(dir, 'documents', 'downloads.box');
 const uploadDate = new Date('2024-03-05T10:20:30.123Z');
 const full = () => new Download('n1', '/tmp/7_n1', 'Unit 1', 'MATHS', 'Orvik', 4, 12, '1.2 MB', uploadDate);
 
@@ -87,6 +87,25 @@ describe('DownloadAdapter', () => {
     await writeFile(boxFile(), refFrame(0, [32, ...data]));
     await expect(store.openBox<Download>('downloads')).rejects.toThrow();
   });
+});
+
+it.each([
+  ['a view count of NaN', (d: Download) => (d.view = NaN), "A download's view count must be a finite number, not NaN"],
+  ['a view count of Infinity', (d: Download) => (d.view = Infinity), "A download's view count must be a finite number, not Infinity"],
+  ['a page count of -Infinity', (d: Download) => (d.pages = -Infinity), "A download's page count must be a finite number, not -Infinity"],
+])('refuses %s at put, and the box still opens', async (_case, spoil, message) => {
+  const box = await store.openBox<Download>('downloads');
+  await box.add(full());
+  const bad = full();
+  spoil(bad);
+  expect(() => box.put(1, bad)).toThrow(message);
+  await expect(box.add(bad)).rejects.toThrow(message);
+  expect(box.keys).toEqual([0]);
+  await store.closeAll();
+  store = await newStore();
+  const again = await store.openBox<Download>('downloads');
+  expect(again.keys).toEqual([0]);
+  expect(again.get(0)!.view).toBe(4);
 });
 
 it('1,000 downloads survive a reopen, in key order', async () => {

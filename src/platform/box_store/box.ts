@@ -37,6 +37,8 @@ export class Box<T = unknown> {
   private readonly fileFrames = new Map<BoxKey, 'value' | 'deletion'>();
   private staleFrames = 0;
   private queue: Promise<void> = Promise.resolve();
+  // Set when a write failed: the file then lacks what memory holds, until a rewrite from memory.
+  private writeFailure: { error: unknown } | undefined;
   private closed = false;
 
   /** @internal built by the box store from the frames read at opening. */
@@ -135,17 +137,24 @@ export class Box<T = unknown> {
     return this.delete(key);
   }
 
-  /** Completes once every write started so far has reached the file. */
-  flush(): Promise<void> {
-    return this.queue.catch(() => {});
+  /**
+   * Completes once every write started so far has reached the file; fails while a failed
+   * write has left the file short of what the box holds (the next change rewrites it whole).
+   */
+  async flush(): Promise<void> {
+    await this.queue.catch(() => {});
+    if (this.writeFailure) throw this.writeFailure.error;
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.flush();
-    if (await this.io.files.exists(this.io.lockPath)) await this.io.files.delete(this.io.lockPath);
-    this.onClose();
+    try {
+      await this.flush();
+    } finally {
+      if (await this.io.files.exists(this.io.lockPath)) await this.io.files.delete(this.io.lockPath);
+      this.onClose();
+    }
   }
 
   private checkOpen(): void {
@@ -194,9 +203,14 @@ export class Box<T = unknown> {
     const run = this.queue
       .catch(() => {})
       .then(async () => {
+        if (this.writeFailure) return this.rewrite();
         await this.io.files.append(this.io.boxPath, frame);
         this.noteFileFrame(key, deleted);
         if (this.staleFrames > STALE_FRAMES && this.staleFrames > STALE_SHARE * this.byKey.size) await this.rewrite();
+      })
+      .catch((error: unknown) => {
+        this.writeFailure ??= { error };
+        throw error;
       });
     this.queue = run;
     return run;
@@ -217,5 +231,6 @@ export class Box<T = unknown> {
     this.fileFrames.clear();
     for (const k of keys) this.fileFrames.set(k, 'value');
     this.staleFrames = 0;
+    this.writeFailure = undefined;
   }
 }

@@ -25,7 +25,7 @@ async function reopen<T = unknown>(name: string) {
   return store.openBox<T>(name);
 }
 
-const fileOf = (name: string) => path.join(docs, `${name}.hive`);
+const fileOf = (name: string) => path.join(docs, `${name}.box`);
 const bytesOf = async (name: string) => new Uint8Array(await readFile(fileOf(name)));
 
 beforeEach(async () => {
@@ -45,10 +45,10 @@ afterEach(async () => {
 describe('files', () => {
   it('names the box file in lower case, with a lock file beside it while open', async () => {
     const box = await store.openBox('QUILLARY');
-    expect((await readdir(docs)).sort()).toEqual(['quillary.hive', 'quillary.lock']);
+    expect((await readdir(docs)).sort()).toEqual(['quillary.box', 'quillary.lock']);
     expect((await bytesOf('quillary')).length).toBe(0);
     await box.close();
-    expect(await readdir(docs)).toEqual(['quillary.hive']);
+    expect(await readdir(docs)).toEqual(['quillary.box']);
   });
 
   it('returns the same box for the same name, and finds it open', async () => {
@@ -59,16 +59,16 @@ describe('files', () => {
   });
 
   it('restores a compaction file left alone, and drops one beside a box file', async () => {
-    await writeFile(path.join(docs, 'a.hivec'), refFrame('k', refString('from compaction')));
+    await writeFile(path.join(docs, 'a.boxc'), refFrame('k', refString('from compaction')));
     const a = await store.openBox('a');
     expect(consoleLines).toContain('Restoring compacted file.');
     expect(a.get('k')).toBe('from compaction');
 
     await writeFile(fileOf('b'), refFrame('k', refString('box')));
-    await writeFile(path.join(docs, 'b.hivec'), refFrame('k', refString('half-done compaction')));
+    await writeFile(path.join(docs, 'b.boxc'), refFrame('k', refString('half-done compaction')));
     const b = await store.openBox('b');
     expect(b.get('k')).toBe('box');
-    expect((await readdir(docs)).filter((f) => f.endsWith('.hivec'))).toEqual([]);
+    expect((await readdir(docs)).filter((f) => f.endsWith('.boxc'))).toEqual([]);
   });
 });
 
@@ -143,6 +143,18 @@ describe('format', () => {
     const box = await store.openBox('values');
     await box.put('pins', { Maths: { n1: 5 } });
     expect((await reopen('values')).get('pins')).toEqual(new Map([['Maths', new Map([['n1', 5]])]]));
+  });
+
+  it('keeps a leading U+FEFF in values, list items and map keys', async () => {
+    const box = await store.openBox('values');
+    await box.put('text', '\ufeffx');
+    await box.put('texts', ['\ufeffa', 'a']);
+    await box.put('map', new Map([['\ufeffk', 1], ['k', 2]]));
+    const again = await reopen('values');
+    expect(again.get('text')).toBe('\ufeffx');
+    expect(again.get('texts')).toEqual(['\ufeffa', 'a']);
+    expect(again.get('map')).toEqual(new Map([['\ufeffk', 1], ['k', 2]]));
+    expect(refReadFile(await bytesOf('values')).frames[0]).toEqual({ key: 'text', value: { t: 4, v: '\ufeffx' } });
   });
 
   it('reads a non-zero flag byte as true and an integer above 2^53 as the nearest double', async () => {
@@ -245,7 +257,7 @@ describe('recovery', () => {
     const before = await bytesOf('r');
     await expect(store.openBox('r')).rejects.toThrow();
     expect(await bytesOf('r')).toEqual(before);
-    expect(await readdir(docs)).toEqual(['r.hive']);
+    expect(await readdir(docs)).toEqual(['r.box']);
   });
 });
 
@@ -263,7 +275,7 @@ describe('compaction', () => {
     const again = await reopen<number>('c');
     expect(new Map(again.keys.map((k) => [k, again.get(k)]))).toEqual(expected);
     expect(again.get(0)).toBe(1050);
-    expect((await readdir(docs)).filter((f) => f.endsWith('.hivec'))).toEqual([]);
+    expect((await readdir(docs)).filter((f) => f.endsWith('.boxc'))).toEqual([]);
   });
 
   it('waits while the stale frames are no more than 15 % of the keys', async () => {
@@ -271,5 +283,46 @@ describe('compaction', () => {
     for (let k = 0; k < 500; k++) await box.put(k, k);
     for (let i = 0; i < 75; i++) await box.put(i, -i);
     expect(refReadFile(await bytesOf('c')).frames).toHaveLength(575);
+  });
+});
+
+describe('failed writes', () => {
+  /** Disk files whose appends fail while `failing` is above 0, one failure each. */
+  async function flakyStore() {
+    const files = new NodeFiles(dir);
+    const control = { failing: 0 };
+    const append = files.append.bind(files);
+    files.append = async (file, data) => {
+      if (control.failing === 0) return append(file, data);
+      control.failing--;
+      throw new Error('No space left on device');
+    };
+    const flaky = new BoxStore(files);
+    flaky.init(docs);
+    return { control, box: await flaky.openBox<string>('flaky'), flaky };
+  }
+
+  it('makes flush fail until a later change has written the whole box again', async () => {
+    const { control, box, flaky } = await flakyStore();
+    await box.put('a', 'kept');
+    control.failing = 1;
+    await expect(box.put('b', 'lost on the way')).rejects.toThrow('No space left on device');
+    await expect(box.flush()).rejects.toThrow('No space left on device');
+    await expect(box.flush()).rejects.toThrow('No space left on device');
+
+    await box.put('c', 'next');
+    await box.flush();
+    await flaky.closeAll();
+    const again = await store.openBox<string>('flaky');
+    expect(new Map(again.keys.map((k) => [k, again.get(k)]))).toEqual(new Map([['a', 'kept'], ['b', 'lost on the way'], ['c', 'next']]));
+  });
+
+  it('still closes a box whose last write failed, and says so', async () => {
+    const { control, box } = await flakyStore();
+    control.failing = 1;
+    await expect(box.put('a', 'x')).rejects.toThrow();
+    await expect(box.close()).rejects.toThrow('No space left on device');
+    expect(box.isOpen).toBe(false);
+    expect(await readdir(docs)).toEqual(['flaky.box']);
   });
 });

@@ -4,8 +4,8 @@ import { Box, type BoxFiles } from './box.ts';
 import { parseFrames } from './frames.ts';
 import type { AdapterLookup, TypeAdapter } from './values.ts';
 
-export const BOX_EXTENSION = '.hive';
-export const COMPACTION_EXTENSION = '.hivec';
+export const BOX_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.boxc';
 export const LOCK_EXTENSION = '.lock';
 
 /** Boxes opened by name from one folder, with the record adapters registered before. */
@@ -82,12 +82,14 @@ export class BoxStore implements AdapterLookup {
   private async load<T>(name: string, id: string): Promise<Box<T>> {
     const io = this.pathsOf(name);
     const { files } = this;
-    if (await files.exists(io.boxPath)) {
-      if (await files.exists(io.compactionPath)) await files.delete(io.compactionPath);
-    } else if (await files.exists(io.compactionPath)) {
-      console.log('Restoring compacted file.');
-      await files.rename(io.compactionPath, io.boxPath);
-    } else {
+    if (await files.exists(io.compactionPath)) {
+      if (await compactionWasComplete(files, io)) {
+        console.log('Restoring compacted file.');
+        await files.rename(io.compactionPath, io.boxPath);
+      } else {
+        await files.delete(io.compactionPath);
+      }
+    } else if (!(await files.exists(io.boxPath))) {
       await files.write(io.boxPath, new Uint8Array());
     }
     await files.write(io.lockPath, new Uint8Array());
@@ -109,4 +111,19 @@ export class BoxStore implements AdapterLookup {
     this.open.set(id, box);
     return box;
   }
+}
+
+/**
+ * Whether a compaction file left beside (or instead of) the box file is to be kept. A
+ * compaction writes the whole file before it is moved over the box file, and a move that
+ * copies (as Capacitor's file layer does) writes the box file from its first byte: a box
+ * file that is missing, or a beginning of the compaction file, was being replaced. Taking
+ * the compaction file then loses nothing the box file held, as it begins with those bytes.
+ */
+async function compactionWasComplete(files: Files, io: BoxFiles): Promise<boolean> {
+  if (!(await files.exists(io.boxPath))) return true;
+  const [box, compacted] = await Promise.all([files.readAll(io.boxPath), files.readAll(io.compactionPath)]);
+  if (box.length > compacted.length) return false;
+  for (let i = 0; i < box.length; i++) if (box[i] !== compacted[i]) return false;
+  return true;
 }

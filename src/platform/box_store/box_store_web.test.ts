@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { joinPath, type Files } from '../files/files.ts';
 import { NodeFiles } from '../files/node_files.ts';
 import { webCapacitorFiles } from '../files/web_filesystem.ts';
@@ -21,7 +22,7 @@ async function script(files: Files): Promise<{ bytes: Uint8Array; store: BoxStor
   await box.put('upload_docs', ['a', 'b']);
   await box.delete('k3');
   await store.closeAll();
-  return { bytes: await files.readAll(joinPath(await files.directoryPath('documents'), 'quillary.hive')), store };
+  return { bytes: await files.readAll(joinPath(await files.directoryPath('documents'), 'quillary.box')), store };
 }
 
 it('writes the same bytes on the web Filesystem as on disk, compaction included, and reads them back', async () => {
@@ -49,7 +50,7 @@ it('recovers a half-written frame on the web Filesystem', async () => {
   await box.put('bottomsheet', true);
   await box.put('other', 'text');
   await store.closeAll();
-  const file = joinPath(await web.directoryPath('documents'), 'bottomsheet.hive');
+  const file = joinPath(await web.directoryPath('documents'), 'bottomsheet.box');
   const whole = await web.readAll(file);
   await web.truncate(file, whole.length - 2);
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -59,4 +60,37 @@ it('recovers a half-written frame on the web Filesystem', async () => {
   expect(again.keys).toEqual(['bottomsheet']);
   expect((await web.readAll(file)).length).toBeLessThan(whole.length - 2);
   await store.closeAll();
+});
+
+it('keeps every record when the app stops while a compaction is copied over the box file', async () => {
+  let cutBoxWrites = false;
+  const web = webCapacitorFiles((plugin) => {
+    const writeFile: FilesystemPlugin['writeFile'] = async (options) => {
+      if (!cutBoxWrites || !options.path.endsWith('.box') || typeof options.data !== 'string') return plugin.writeFile(options);
+      // The copy stops a third of the way in, on a whole base64 group.
+      const cut = Math.floor(options.data.length / 12) * 4;
+      await plugin.writeFile({ ...options, data: options.data.slice(0, cut) });
+      throw new Error('The app was stopped');
+    };
+    return new Proxy(plugin, { get: (target, name) => (name === 'writeFile' ? writeFile : Reflect.get(target, name, target)) });
+  });
+  const folder = await web.directoryPath('documents');
+  const store = new BoxStore(web);
+  store.init(folder);
+  const box = await store.openBox<string>('downloads');
+  for (let k = 0; k < 100; k++) await box.put(k, `first ${k}`);
+  for (let k = 0; k < 60; k++) await box.put(k, `second ${k}`);
+  cutBoxWrites = true;
+  // The 61st superseded frame starts the compaction, whose copy is cut short.
+  await expect(box.put(60, 'second 60')).rejects.toThrow('The app was stopped');
+  cutBoxWrites = false;
+  expect(await web.list(folder)).toEqual(expect.arrayContaining(['downloads.box', 'downloads.boxc']));
+
+  const later = new BoxStore(web);
+  later.init(folder);
+  const again = await later.openBox<string>('downloads');
+  expect(again.length).toBe(100);
+  expect([again.get(0), again.get(60), again.get(61), again.get(99)]).toEqual(['second 0', 'second 60', 'first 61', 'first 99']);
+  expect(await web.list(folder)).not.toContain('downloads.boxc');
+  await later.closeAll();
 });

@@ -46,7 +46,7 @@ function refReadValue(b: Uint8Array, dv: DataView, p: number): [RefValue, number
   const str = () => {
     const n = u32();
     p += n;
-    return new TextDecoder().decode(b.subarray(p - n, p));
+    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(b.subarray(p - n, p));
   };
   const many = <T>(f: () => T) => Array.from({ length: u32() }, f);
   let v: unknown;

@@ -54,7 +54,8 @@ export interface AdapterLookup {
 }
 
 const utf8 = new TextEncoder();
-const fromUtf8 = new TextDecoder();
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const MAX_UINT32 = 0xffffffff;
 
 export function checkKey(key: unknown): BoxKey {
@@ -150,9 +151,13 @@ export class BinaryWriter {
     this.writeString(s);
   }
 
-  /** An integer (as a double), or the empty value when unset. */
-  writeInt(n: number | null | undefined): void {
+  /**
+   * An integer (as a double), or the empty value when unset. NaN and the infinities are
+   * refused: a reader of records takes them for damage, and the box would not open again.
+   */
+  writeInt(n: number | null | undefined, what = 'An integer field'): void {
     if (n == null) return this.writeByte(ValueType.empty);
+    if (!Number.isFinite(n)) throw new RangeError(`${what} must be a finite number, not ${n}`);
     this.writeByte(ValueType.int);
     this.writeDouble(n);
   }

@@ -40,14 +40,14 @@ describe.each([
   it('writes, renames over an existing file, lists and deletes', async () => {
     const files = await make();
     const root = await files.directoryPath('documents');
-    const a = joinPath(root, 'x.hivec');
-    const b = joinPath(root, 'x.hive');
+    const a = joinPath(root, 'x.boxc');
+    const b = joinPath(root, 'x.box');
     await files.write(b, bytes(1, 2, 3));
     await files.write(a, bytes(9));
     await files.rename(a, b);
     expect([...(await files.readAll(b))]).toEqual([9]);
     expect(await files.exists(a)).toBe(false);
-    expect(await files.list(root)).toEqual(['x.hive']);
+    expect(await files.list(root)).toEqual(['x.box']);
     await files.delete(b);
     expect(await files.exists(b)).toBe(false);
     await expect(files.delete(b)).rejects.toThrow();

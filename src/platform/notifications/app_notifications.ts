@@ -10,3 +10,8 @@ export function appNotifications(): { notifications: LocalNotifications; opener:
     ? { notifications: new CapacitorNotifications(), opener: new CapacitorFileOpener() }
     : { notifications: new BrowserNotifications(), opener: new BrowserFileOpener(appFiles) };
 }
+
+/** The system's file opener of the platform the app runs on. */
+export function appFileOpener(): FileOpener {
+  return Capacitor.getPlatform() === 'android' ? new CapacitorFileOpener() : new BrowserFileOpener(appFiles);
+}

@@ -95,6 +95,13 @@ export class CloudStorageService {
     } as CloudStorageServiceDeps;
   }
 
+  /** The upload right: the global switch, then the user's own. A failing read is let through. */
+  async isUploadAllowed(): Promise<boolean> {
+    const allowed = await this.deps.firestore.areUsersAllowed();
+    const user = await this.deps.firestore.refreshUser();
+    return allowed && user.isUserAllowedToUpload !== false;
+  }
+
   async uploadFile({ note, type, uploadFileType }: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult> {
     const { firestore, files } = this.deps;
     let isImage: boolean | undefined;
@@ -102,9 +109,7 @@ export class CloudStorageService {
     const localCopies: string[] = [];
     let document: PdfDocument | undefined;
     try {
-      const allowed = await firestore.areUsersAllowed();
-      const user = await firestore.refreshUser();
-      if (!allowed || user.isUserAllowedToUpload === false) return UploadResult.blocked;
+      if (!(await this.isUploadAllowed())) return UploadResult.blocked;
 
       log.i(`Values recieved to upload the file : ${note.title} ${note.subjectName} ${type}`);
       const imagePdfPath = joinPath(await this._localPath(), String(Date.now()));

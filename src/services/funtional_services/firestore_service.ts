@@ -28,6 +28,7 @@ import { VoteService } from '../state_services/vote_service.ts';
 import { noAuthenticationYet, type AuthenticationLookup } from './auth_port.ts';
 import { SharedPreferencesService } from './shared_preferences_service.ts';
 import { errorText } from '../../utils/error_text.ts';
+import { isWebAddress } from '../../utils/web_address.ts';
 
 /** What the gateway needs of AnalyticsService: events and the admins' report alert. */
 export interface GatewayAnalytics {
@@ -42,6 +43,13 @@ export interface FirestoreLinks {
   authentication?: AuthenticationLookup;
   /** The analytics service, looked up at each use. */
   analytics?: () => GatewayAnalytics;
+}
+
+/** Who an upload log names as the uploader. */
+export interface Uploader {
+  id: string | undefined;
+  name: string | undefined;
+  email: string | undefined;
 }
 
 /** A published or pending document of one of the four kinds. */
@@ -66,16 +74,6 @@ const classOfKind: Partial<Record<Document, abstract new (...args: never[]) => o
 function textOf(error: unknown): string {
   const text = errorText(error);
   return text || String(error) || 'Unknown error';
-}
-
-function isWebAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The app's only client of the cloud document store. */
@@ -247,13 +245,16 @@ export class FirestoreService {
 
   // ---- saving uploads, links and reports ----
 
-  /** Stores a file upload for review under a new id, with its upload log. */
-  async saveNotes(document: Note | QuestionPaper | Syllabus): Promise<string | undefined> {
+  /**
+   * Stores a file upload for review under a new id, with its upload log. `uploader` names the
+   * student when an admin saves a rewritten upload for them; otherwise the signed-in user.
+   */
+  async saveNotes(document: Note | QuestionPaper | Syllabus, { uploader }: { uploader?: Uploader } = {}): Promise<string | undefined> {
     try {
       const user = await this._sharedPreferencesService.getUser();
       if (!user) throw new Error('No signed-in user is stored on this phone');
       document.setId(createId());
-      document.setUploaderId(user.id);
+      document.setUploaderId(uploader ? uploader.id : user.id);
       const collection = this._getCollectionReferenceAccordingToTypeForTempUpload(document.path);
       this.log.i('Document being saved');
       this.log.i(String(collection?.path));
@@ -262,7 +263,7 @@ export class FirestoreService {
       this.log.i(JSON.stringify(document.toJson()));
       if (!collection) throw new Error(`${document.path} has no collection for uploads`);
       await collection.doc(document.id!).set(document.toJson());
-      await this._uploadLogCollection.doc(document.id!).set(await this.createUploadLog(document));
+      await this._uploadLogCollection.doc(document.id!).set(await this.createUploadLog(document, uploader));
       return undefined;
     } catch (error) {
       this.log.e('Document id : ' + String(document.id));
@@ -273,18 +274,19 @@ export class FirestoreService {
   }
 
   /** The review record of a file upload; keys without a value are left out, `uploadedAt` aside. */
-  async createUploadLog(document: AbstractDocument): Promise<DataMap> {
+  async createUploadLog(document: AbstractDocument, uploader?: Uploader): Promise<DataMap> {
     const user = await this.authentication().getUser();
     if (!user) throw new Error('Nobody is signed in');
+    const by = uploader ?? { id: user.id, name: user.username, email: user.email };
     const entries: [string, unknown][] = [
-      ['uploader_name', user.username],
-      ['uploader_id', user.id],
+      ['uploader_name', by.name],
+      ['uploader_id', by.id],
       ['id', document.id],
       ['subjectName', document.subjectName],
       ['type', document.type],
       ['fileName', document.title],
       ['uploadedAt', new Date()],
-      ['email', user.email],
+      ['email', by.email],
       ['size', document.size],
     ];
     return Object.fromEntries(entries.filter(([, v]) => v !== undefined && v !== null));
@@ -439,6 +441,25 @@ export class FirestoreService {
     return doc && Link.fromData(doc.data() ?? {});
   }
 
+  /** The pending copy alone (`<kind collection>/<id>` at the top level); nothing when there is none. */
+  async getPendingDocumentById(id: string | undefined | null, kind: Document): Promise<AnyDocument | undefined> {
+    const collection = this._getCollectionReferenceAccordingToTypeForTempUpload(kind);
+    if (!id || !collection) return undefined;
+    const doc = await collection.doc(id).get();
+    const data = doc.data();
+    if (!data) return undefined;
+    switch (kind) {
+      case Document.Notes:
+        return Note.fromData(data, doc.id);
+      case Document.QuestionPapers:
+        return QuestionPaper.fromData(data);
+      case Document.Syllabus:
+        return Syllabus.fromData(data);
+      default:
+        return Link.fromData(data);
+    }
+  }
+
   async getUploadLogById(id: string): Promise<UploadLog> {
     const doc = await this._uploadLogCollection.doc(id).get();
     return UploadLog.fromData(doc.data() ?? {});
@@ -578,6 +599,15 @@ export class FirestoreService {
     await this._reportCollection.doc(id).delete();
   }
 
+  /** Whether the subject still has published documents, or uploads of it wait for review. */
+  async subjectHasDocuments(subject: Subject): Promise<boolean> {
+    for (const [kind, pending] of this._pendingCollections) {
+      if (!(await this._subjectsCollection.doc(String(subject.id)).collection(kind).get()).empty) return true;
+      if (!(await pending.where('subjectName', '==', subject.name ?? null).get()).empty) return true;
+    }
+    return false;
+  }
+
   async deleteSubjectById(id: number): Promise<void> {
     await this._subjectsCollection.doc(String(id)).delete();
   }
@@ -632,6 +662,11 @@ export class FirestoreService {
       return;
     }
     if (updateLocally) this._onItsOwn(this._sharedPreferencesService.saveUserLocally(user));
+  }
+
+  /** Bars a user from uploading and reporting: writes that one field, nothing read earlier. */
+  async barUser(id: string): Promise<void> {
+    await this._userCollection.doc(id).update({ isUserAllowedToUpload: false });
   }
 
   async getUserById(id: string): Promise<User> {

@@ -28,10 +28,12 @@ export class DownloadService {
 
   /**
    * Deletes the row at `index` (key order) and its file. Only a file inside the app's own
-   * temporary or documents directory is deleted; the record goes either way. Callers need not wait.
+   * temporary or documents directory is deleted, and only when no other row refers to it
+   * (a note fetched twice shares one file); the record goes either way. Callers need not wait.
    */
   removeDownload(index: number, path: string | undefined): Promise<void> {
-    const file = this.deleteFile(path);
+    const shared = this.box.values.some((other, i) => i !== index && other.path === path);
+    const file = shared ? Promise.resolve() : this.deleteFile(path);
     const record = this.box.deleteAt(index);
     return Promise.all([file, record]).then(() => {});
   }

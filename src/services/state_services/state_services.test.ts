@@ -194,6 +194,21 @@ describe('DownloadService', () => {
     expect(await files.exists(file)).toBe(false);
   });
 
+  it('keeps a file that another row still refers to, and deletes it with the last of them', async () => {
+    const file = path.join(await files.directoryPath('temporary'), '7_n1');
+    await writeFile(file, 'pdf');
+    const service = new DownloadService(store, files);
+    await service.addDownload({ download: download(file) });
+    await service.addDownload({ download: new Download('n2', 'elsewhere', 'Unit 2', 'MATHS', 'Orvik', 1, 2, '1 MB', new Date()) });
+    await service.addDownload({ download: download(file) });
+    await service.removeDownload(0, file);
+    expect(await files.exists(file)).toBe(true);
+    expect(store.box<Download>('downloads').values.map((d) => d.id)).toEqual(['n2', 'n1']);
+    await service.removeDownload(1, file);
+    expect(await files.exists(file)).toBe(false);
+    expect(store.box<Download>('downloads').values.map((d) => d.id)).toEqual(['n2']);
+  });
+
   it('deletes the record of a file that is gone, and never a file outside the app directories', async () => {
     const outside = path.join(root, 'elsewhere', 'keep.pdf');
     await mkdir(path.dirname(outside), { recursive: true });

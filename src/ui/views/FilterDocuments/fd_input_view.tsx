@@ -1,9 +1,10 @@
-import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Select, Typography } from '@mui/material';
 import type { Document } from '../../../enums/enums.ts';
 import { useApp } from '../../../misc/app.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { BackAppBar } from '../../widgets/dumb_widgets/back_app_bar.tsx';
 import type { DropDownItem } from '../../widgets/dumb_widgets/drop_down_items.ts';
+import { dropDownMenuItems } from '../../widgets/dumb_widgets/drop_down_menu.tsx';
 import { fdInputServices } from './fd_services.ts';
 import { FDInputViewModel } from './fd_input_view_model.ts';
 
@@ -20,11 +21,7 @@ function Choice({ label, id, value, items, onChange }: { label: string; id: stri
         labelId={id}
         sx={{ borderRadius: '12px', fontFamily: 'Montserrat, sans-serif' }}
       >
-        {items.map((item) => (
-          <MenuItem key={item.value} value={item.value}>
-            {item.label}
-          </MenuItem>
-        ))}
+        {dropDownMenuItems(items)}
       </Select>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, InputBase, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Constants } from '../../../misc/constants.ts';
@@ -44,6 +44,24 @@ export function Form({ controller, children }: { controller: FormController; chi
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
+/**
+ * Registers a field's check with the surrounding form (if any); returns the message shown
+ * since the form last validated, or null.
+ */
+export function useFormFieldMessage(check: () => string | null): string | null {
+  const form = useContext(FormContext);
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => {
+    if (!form) return;
+    return form.register(() => {
+      const result = check();
+      setMessage(result);
+      return result === null;
+    });
+  }, [form, check]);
+  return message;
+}
+
 /** The field's check: a message, or null when the text is valid. */
 function textFieldValidator(label: string, text: string): string | null {
   if (text.length === 0) return 'Please enter ' + label + ' .';
@@ -54,17 +72,8 @@ function textFieldValidator(label: string, text: string): string | null {
 /** A labelled one-line text input over the caller's controller. */
 export function TextFieldView({ label, hint, controller }: { label: string; hint: string; controller: TextEditingController }) {
   const text = useObservable(controller);
-  const form = useContext(FormContext);
-  const [message, setMessage] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!form) return;
-    return form.register(() => {
-      const result = textFieldValidator(label, controller.text);
-      setMessage(result);
-      return result === null;
-    });
-  }, [form, label, controller]);
+  const check = useCallback(() => textFieldValidator(label, controller.text), [label, controller]);
+  const message = useFormFieldMessage(check);
 
   return (
     <Box>
