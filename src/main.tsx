@@ -11,6 +11,7 @@ import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
+import { prefetchOverlayFrames } from './platform/navigation/overlay_host.tsx';
 import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -19,7 +20,7 @@ import { NotificationService } from './services/funtional_services/notification_
 import { RemoteConfigService } from './services/funtional_services/remote_config_service.ts';
 import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
-import { setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
+import { prefetchCustomSheets, setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: onFrameworkError,
@@ -65,7 +66,18 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  registerServiceWorker();
+  // Once the page has loaded: the overlays' code ahead of their first use, and the worker
+  // that keeps the app's files for the next start.
+  whenLoaded(() => {
+    void prefetchOverlayFrames();
+    void prefetchCustomSheets();
+    registerServiceWorker();
+  });
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
-import { render, screen } from '@testing-library/react';
+import { Suspense, useEffect, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyView } from './lazy_view.ts';
+import { lazyPart, lazyView } from './lazy_view.ts';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -41,5 +41,40 @@ describe('lazyView', () => {
     );
     expect(await screen.findByText('Hello Ravi')).toBeTruthy();
     expect(loads).toBe(2);
+  });
+});
+
+describe('lazyPart', () => {
+  let mounts = 0;
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    useEffect(() => void mounts++, []);
+    return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+  }
+
+  it('needs no Suspense boundary, and keeps the instance it mounted once its code is in', async () => {
+    mounts = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const Part = lazyPart(async () => {
+      await held;
+      return { Counter };
+    }, 'Counter');
+    const { rerender } = render(<Part label="first" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => release());
+    const button = await screen.findByRole('button', { name: 'first 0' });
+    await act(async () => button.click());
+    // A later draw of the same instance keeps its state: it is not mounted a second time.
+    rerender(<Part label="first" />);
+    expect(screen.getByRole('button', { name: 'first 1' })).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
+  it('once its code is in, a new instance is drawn at once', async () => {
+    const Part = lazyPart(async () => ({ Counter }), 'Counter');
+    await Part.prefetch();
+    render(<Part label="second" />);
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
   });
 });
