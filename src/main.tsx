@@ -31,7 +31,8 @@ const root = createRoot(document.getElementById('root')!, {
 /** Start-up: each step starts once the one before has finished. */
 async function main(): Promise<void> {
   // 1. The screen toolkit needs no binding before the root runs. The page already shows the
-  // launch screen; the screens that follow it are fetched while start-up runs.
+  // launch screen; the screens that follow it are fetched while start-up waits on storage
+  // and the network.
   prefetchStartUpRoutes();
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
