@@ -70,6 +70,16 @@ describe('files', () => {
     expect(b.get('k')).toBe('box');
     expect((await readdir(docs)).filter((f) => f.endsWith('.boxc'))).toEqual([]);
   });
+
+  it('finishes a compaction whose copy over the box file stopped part of the way', async () => {
+    const compacted = concat(refFrame('k', refString('kept')), refFrame('n', refString('also kept')));
+    await writeFile(path.join(docs, 'c.boxc'), compacted);
+    await writeFile(fileOf('c'), compacted.subarray(0, refFrame('k', refString('kept')).length + 3));
+    const c = await store.openBox('c');
+    expect([c.get('k'), c.get('n')]).toEqual(['kept', 'also kept']);
+    expect(await bytesOf('c')).toEqual(compacted);
+    expect((await readdir(docs)).sort()).toEqual(['c.box', 'c.lock']);
+  });
 });
 
 describe('keys', () => {
