@@ -21,6 +21,10 @@ const images = {
 // Photos go out as JPEG: name -> output size in px (square)
 const photos = {
   student_jumping: 400,
+  student_reading: 400,
+  study3: 400,
+  study4: 300,
+  study5: 400,
 };
 
 const args = ['--disable-gpu'];

@@ -56,6 +56,7 @@ const FDDocumentView = lazyView(() => import('../ui/views/FilterDocuments/fd_doc
 const FDInputView = lazyView(() => import('../ui/views/FilterDocuments/fd_input_view.tsx'), 'FDInputView');
 const FDSubjectView = lazyView(() => import('../ui/views/FilterDocuments/fd_subject_view.tsx'), 'FDSubjectView');
 const SettingsView = lazyView(() => import('../ui/views/Settings/settings_view.tsx'), 'SettingsView');
+const AllDocumentsView = lazyView(() => import('../ui/views/all_documents/all_documents_view.tsx'), 'AllDocumentsView');
 
 /** The route names. */
 export const Routes = {
@@ -133,7 +134,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.splashView, () => <SplashView />), // SplashView
   withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
-  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
+  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', (args) => <AllDocumentsView subjectName={args.subjectName ?? ''} newDocIDUploaded={args.notesID} />), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', (args) => <PDFScreen pathPDF={args.pathPDF} doc={args.doc} askBookMarks={args.askBookMarks} />), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
@@ -183,7 +184,7 @@ function unnamedPage(content: ReactNode): PageRoute {
 function BackButton() {
   const entry = useRouteEntry();
   return (
-    <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
+    <Button variant="outlined" color="inherit" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
       Back
     </Button>
   );
@@ -195,6 +196,8 @@ function ErrorPage({ children }: { children: ReactNode }) {
       sx={{
         minHeight: '100%',
         bgcolor: '#FF5252',
+        // Black reads on the red accent in both themes; white and the teal do not.
+        color: '#000000',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

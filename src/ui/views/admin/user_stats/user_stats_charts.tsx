@@ -42,11 +42,15 @@ export function branchSeriesData(rows: readonly Branch[]): SliceDatum[] {
 
 export function SemVerticalBarLabelChart({ rows, animate }: { rows: readonly Sem[]; animate: boolean }) {
   const data = semSeriesData(rows);
+  // Room above the highest bar for its label; counts are whole, so are the ticks.
+  const top = Math.max(1, Math.ceil(Math.max(0, ...data.map((d) => d.measure)) * 1.2));
   return (
     <BarChart
       skipAnimation={!animate}
-      xAxis={[{ scaleType: 'band', data: data.map((d) => d.domain) }]}
+      xAxis={[{ scaleType: 'band', data: data.map((d) => d.domain), tickLabelInterval: () => true, tickLabelStyle: { fontSize: 10 } }]}
+      yAxis={[{ min: 0, max: top, tickNumber: Math.min(top, 5), valueFormatter: (v: number) => (Number.isInteger(v) ? String(v) : '') }]}
       series={[{ id: 'sem', data: data.map((d) => d.measure), barLabel: (item) => data[item.dataIndex]?.label, barLabelPlacement: 'outside' }]}
+      slotProps={{ tooltip: { trigger: 'none' } }}
       hideLegend
     />
   );
@@ -59,6 +63,7 @@ function OutsideLabelPie({ id, data, animate }: { id: string; data: SliceDatum[]
     <PieChart
       skipAnimation={!animate}
       series={[{ id, data: shown, outerRadius: '65%', arcLabel: 'label', arcLabelRadius: '88%', arcLabelMinAngle: 8 }]}
+      slotProps={{ tooltip: { trigger: 'none' } }}
       hideLegend
       sx={{ '& text': { fontSize: 11 } }}
     />

@@ -32,7 +32,7 @@ export function UserStatsView({ createViewModel = () => new UserStatsViewModel(u
       <Box sx={{ height: 20 }} />
       <Box data-testid="college-counts" sx={{ ...block(0.35), justifyContent: 'center' }}>
         {model.collegeStats.map((row) => (
-          <Typography key={row.collegeName} sx={{ color: theme.typography.h6.color }}>
+          <Typography key={row.collegeName} sx={{ color: theme.typography.h6.color, fontSize: 14, lineHeight: 1.3 }}>
             {(model.collegeShortNames[row.collegeName] ?? row.collegeName) + ': ' + (row.noOfStudents ?? 0)}
           </Typography>
         ))}
