@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
@@ -39,7 +40,8 @@ function describeViolation(v: Result): string {
 
 /** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Evaluated, not added as a script element, which the app page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);
   if (found.length > 0) throw new Error(`accessibility of "${screen}":\n${found.map(describeViolation).join('\n')}`);
