@@ -1,6 +1,7 @@
 // Renders the SVG sources in this folder to the PNGs the app loads.
 // Run from the repository root: node assets_src/render_images.mjs
 import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,9 +24,19 @@ const photos = {
   student_jumping: 400,
 };
 
+// Found as the tests find it: CHROMIUM_PATH, else the chromium on PATH.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
 const args = ['--disable-gpu'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 try {
   const jobs = [...Object.entries(images).map(([n, s]) => [n, s, 'png']), ...Object.entries(photos).map(([n, s]) => [n, s, 'jpg'])];
   for (const [name, size, format] of jobs) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../models/log_capture.ts';
+import { captureLog } from '../../models/log_capture.test_support.ts';
 import { Subject } from '../../models/subject.ts';
 import { FixedCatalogue, MemoryPreferences, MemoryPreferenceStore } from './memory_ports.ts';
 import { SubjectsService } from './subjects_service.ts';
