@@ -1,17 +1,72 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Capacitor fetches a plugin's web implementation on its first call. These are called before
+// the first screen is drawn; fetched one after another they made a chain of round trips.
+const START_UP_PLUGINS = /@capacitor\/(filesystem|preferences|network|app|local-notifications)\/dist\/esm\/web\.js$/;
+// The weights the first screens draw text in; the others load when a screen uses them.
+const START_UP_FONTS = /^assets\/montserrat-latin-(400|600)-normal-[\w-]+\.woff2$/;
+
+/** Start-up files the page cannot find before its scripts run, named in index.html at once. */
+function startUpPreloads(): Plugin {
+  return {
+    name: 'quillary-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of Object.values(bundle ?? {})) {
+          if (file.type === 'chunk' && file.facadeModuleId && START_UP_PLUGINS.test(file.facadeModuleId)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file.fileName}` }, injectTo: 'head' });
+          } else if (file.type === 'asset' && START_UP_FONTS.test(file.fileName)) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: `/${file.fileName}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    startUpPreloads(),
+    // Sent as stored: the local cloud serves the .br or .gz copy the browser accepts.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|wasm|webmanifest)$/,
+      threshold: 1024,
+    }),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service_worker',
+      filename: 'sw.ts',
+      // Registered by the app once its first screen is up; the web manifest is our own file.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,mjs,css,html,woff2,wasm,png,webp,svg,json,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'e2e/**'],
+        // pdf.js and sql.js are larger than the default limit; a student reads downloads offline.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
-    // Class names survive the build: the route table prints record type names,
-    // and records also carry a static type name of their own.
+    // Records and services carry a static type name, so the minifier may rename classes.
     minify: 'esbuild',
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
   },
-  esbuild: { keepNames: true },
   // The PDF libraries load lazily; bundled up front, their first import does not reload the page.
   optimizeDeps: { include: ['pdf-lib', 'pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'] },
   server: { proxy: { '/v1': 'http://localhost:8080', '/auth': 'http://localhost:8080' } },

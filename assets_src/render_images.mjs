@@ -22,6 +22,10 @@ const images = {
 // Photos go out as JPEG: name -> output size in px (square)
 const photos = {
   student_jumping: 400,
+  student_reading: 400,
+  study3: 400,
+  study4: 300,
+  study5: 400,
 };
 
 // Found as the tests find it: CHROMIUM_PATH, else the chromium on PATH.

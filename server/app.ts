@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
-import { HttpError } from './core/errors.ts';
+import { frameworkErrorReply, HttpError, registerErrorReplies } from './core/errors.ts';
 import { Secrets } from './core/secrets.ts';
+import { privateFolder } from './core/private_files.ts';
+import { registerSecurityHeaders } from './core/security_headers.ts';
 import { DocumentStore } from './store/store.ts';
 import { uploadRefusal } from './rules/rules.ts';
 import { registerAuth } from './auth/auth.ts';
@@ -30,7 +32,7 @@ export interface CloudServer {
 
 /** Builds the local cloud: each service registers its routes on the one Fastify instance. */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; ctx: CloudContext }> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  privateFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
     logger:
@@ -50,6 +52,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     trustProxy: false,
     // Event streams and other open requests must not hold up closing.
     forceCloseConnections: true,
+    frameworkErrors: frameworkErrorReply,
   });
   app.addHook('onClose', async () => db.close());
 
@@ -62,23 +65,15 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     authenticate: async () => {
       throw new HttpError(401, 'Sign-in is not available');
     },
+    currentRights: () => null,
     checkUploadAllowed: (caller) => {
       const refusal = uploadRefusal(store, caller);
       if (refusal) throw new HttpError(403, refusal);
     },
   };
 
-  app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof HttpError) {
-      return reply.status(err.statusCode).send({ error: { status: err.code, message: err.message } });
-    }
-    const e = err as { statusCode?: number; message?: string; code?: string };
-    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 ? e.statusCode : 500;
-    if (status >= 500) req.log.error(err);
-    return reply
-      .status(status)
-      .send({ error: { status: status >= 500 ? 'INTERNAL' : status === 413 ? 'TOO_LARGE' : 'INVALID_ARGUMENT', message: status >= 500 ? 'Internal error' : e.message } });
-  });
+  registerErrorReplies(app);
+  registerSecurityHeaders(app);
 
   app.get('/healthz', async () => ({ ok: true }));
 

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './core/db.ts';
 import { Secrets } from './core/secrets.ts';
+import { privateFolder } from './core/private_files.ts';
 import { settingsFromEnv } from './core/settings.ts';
 import { HttpError } from './core/errors.ts';
 import { Accounts, type Account } from './auth/accounts.ts';
@@ -73,7 +74,7 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
   }
   const settings = settingsFromEnv(env);
   const dataDir = values.data ? path.resolve(values.data) : settings.dataDir;
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const db = openDatabase(dataDir);
   try {
     const store = new DocumentStore(db);

@@ -4,11 +4,13 @@ import { AppStateNotifier } from './app/app_state_notifier.ts';
 import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './app/crash_reporting.ts';
 import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
+import { prefetchStartUpRoutes } from './app/router.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
 import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
+import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
 import { CrashlyticsService } from './services/funtional_services/crashlytics_service.ts';
@@ -26,7 +28,9 @@ const root = createRoot(document.getElementById('root')!, {
 
 /** Start-up: each step starts once the one before has finished. */
 async function main(): Promise<void> {
-  // 1. The screen toolkit needs no binding before the root runs.
+  // 1. The screen toolkit needs no binding before the root runs. The page already shows the
+  // launch screen; the screens that follow it are fetched while start-up runs.
+  prefetchStartUpRoutes();
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
   boxStore.init(await appFiles.directoryPath('documents')); // 4
@@ -60,6 +64,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
+  registerServiceWorker();
 }
 
 main().catch((error: unknown) => {

@@ -35,6 +35,10 @@ export async function registerAuth(app: FastifyInstance, ctx: CloudContext): Pro
     if (!token) throw new HttpError(401, 'Sign in first: the request carries no ID token');
     return service.tokens.verify(token);
   };
+  ctx.currentRights = (uid, sid) => {
+    const account = service.tokens.isSessionOpen(uid, sid) ? service.accounts.get(uid) : null;
+    return account ? { admin: account.admin } : null;
+  };
   await registerAuthRoutes(app, ctx, service);
   return service;
 }

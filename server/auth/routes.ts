@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../core/context.ts';
 import { HttpError } from '../core/errors.ts';
+import { cloudOrigin } from '../core/settings.ts';
 import type { AuthService } from './auth.ts';
 import { renderSignInPage, type RememberedAccount } from './sign_in_page.ts';
+import { PasswordThrottle, type ThrottleLimits } from './throttle.ts';
 import { CLIENT_ID, SIGN_IN_MESSAGE_TYPE } from '../../src/platform/cloud/auth_wire.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,6 +15,9 @@ const pageScript = fs.readFileSync(path.join(here, 'sign_in_page.js'), 'utf8');
 const pageStyle = fs.readFileSync(path.join(here, 'sign_in_page.css'), 'utf8');
 
 const DEVICE_COOKIE = 'quillary_accounts';
+// A person who mistypes a few times never waits; a guesser soon waits up to 15 minutes a try.
+const PASSWORD_GUESSING: ThrottleLimits = { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000, forgetAfterMs: 60 * 60_000 };
+const ADDRESS_FREE = 20;
 const MAX_REMEMBERED = 5;
 
 /** A checked request of the app to sign a user in (OAuth 2.0 code flow with PKCE). */
@@ -23,8 +28,9 @@ export interface AuthorizeRequest {
   response_mode: 'query' | 'web_message';
 }
 
-function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+function ownOrigin(ctx: CloudContext, req: FastifyRequest): string {
+  const address = req.server.server.address();
+  return cloudOrigin(ctx.settings, typeof address === 'object' && address ? address.port : ctx.settings.port);
 }
 
 /** Only the cloud's own origin and the configured app origins may receive sign-in codes. */
@@ -43,7 +49,7 @@ function checkAuthorizeRequest(ctx: CloudContext, req: FastifyRequest, input: Re
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') bad('redirect_uri must be http or https');
   if (url.hash) bad('redirect_uri must not have a fragment');
-  const allowed = new Set([ownOrigin(req), ...(ctx.settings.appOrigins ?? [])]);
+  const allowed = new Set([ownOrigin(ctx, req), ...(ctx.settings.appOrigins ?? [])]);
   if (!allowed.has(url.origin)) bad(`Sign-in may not answer to ${url.origin}`);
   const challenge = typeof input.code_challenge === 'string' ? input.code_challenge : '';
   if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) bad('code_challenge must be an S256 challenge');
@@ -97,6 +103,11 @@ const PAGE_HEADERS = {
 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext, auth: AuthService): Promise<void> {
   const { accounts, tokens } = auth;
+  // Per account against guessing one password; per address against trying one password on many accounts.
+  const guessing = {
+    account: new PasswordThrottle(PASSWORD_GUESSING),
+    address: new PasswordThrottle({ ...PASSWORD_GUESSING, free: ADDRESS_FREE }),
+  };
 
   const remembered = (req: FastifyRequest): (RememberedAccount & { token: string })[] => {
     const out: (RememberedAccount & { token: string })[] = [];
@@ -131,8 +142,16 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
   app.post('/auth/authorize/password', async (req, reply) => {
     const b = body(req);
     const request = checkAuthorizeRequest(ctx, req, (b.request ?? {}) as Record<string, unknown>);
+    const email = String(b.email ?? '').trim().toLowerCase();
+    guessing.account.check(email);
+    guessing.address.check(req.ip);
     const account = await accounts.checkPassword(b.email, b.password);
-    if (!account) throw new HttpError(401, 'The e-mail address or the password is wrong');
+    if (!account) {
+      guessing.account.failed(email);
+      guessing.address.failed(req.ip);
+      throw new HttpError(401, 'The e-mail address or the password is wrong');
+    }
+    guessing.account.succeeded(email);
     return finish(req, reply, request, account.uid, true);
   });
 
@@ -188,5 +207,8 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
   });
 
   /** Who the ID token belongs to (handy for clients and tests). */
-  app.get('/auth/me', async (req) => ctx.authenticate(req));
+  app.get('/auth/me', async (req) => {
+    const { uid, email, name, admin } = await ctx.authenticate(req);
+    return { uid, email, name, admin };
+  });
 }

@@ -157,10 +157,17 @@ export class TokenService {
       email: typeof payload.email === 'string' ? payload.email : '',
       name: typeof payload.name === 'string' ? payload.name : '',
       admin: payload.admin === true,
+      sid,
     };
     if (this.verified.size > 10_000) this.verified.clear();
     this.verified.set(token, { caller, sid, exp: payload.exp ?? nowSec });
     return caller;
+  }
+
+  /** Whether the session is open and belongs to the account. */
+  isSessionOpen(uid: string, sid: string): boolean {
+    const row = this.sql('SELECT uid, revoked_at FROM auth_sessions WHERE id = ?').get(sid) as { uid: string; revoked_at: string | null } | undefined;
+    return !!row && row.revoked_at === null && row.uid === uid;
   }
 
   private sessionOpen(sid: string): boolean {

@@ -10,6 +10,8 @@ export interface Caller {
   name: string;
   /** The `admin` claim of the ID token (granted only by the operator tool). */
   admin: boolean;
+  /** The sign-in session the ID token belongs to. */
+  sid?: string;
 }
 
 /** Plain field values: whole numbers read as number, timestamps as Date, maps as objects. */
@@ -51,6 +53,11 @@ export interface CloudContext {
   store: DocumentAccess;
   /** Verifies the request's Bearer ID token; throws HttpError(401) when it is missing or invalid. */
   authenticate(req: FastifyRequest): Promise<Caller>;
+  /**
+   * The account's rights now, for credentials that outlive a request (a drive access
+   * token): null once that sign-in session has ended or the account is gone.
+   */
+  currentRights(uid: string, sid: string): { admin: boolean } | null;
   /**
    * Throws HttpError(403) unless the caller may send in uploads and reports now:
    * the upload switch (`confidential`, `areUsersAllowedToUpload`) allows it and the

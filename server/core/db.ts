@@ -1,11 +1,17 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { privateFile } from './private_files.ts';
 
 export type Db = Database.Database;
 
 /** Opens the one SQLite file of the local cloud. An acknowledged write survives a crash. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, 'cloud.sqlite'));
+  const file = path.join(dataDir, 'cloud.sqlite');
+  // SQLite gives its journal (the WAL and its index) the mode of the database file.
+  privateFile(file);
+  for (const journal of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(journal)) privateFile(journal);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateFolder } from './private_files.ts';
 
 /**
  * Secrets live as files of the data folder's `secrets/` folder, readable by the
@@ -11,7 +12,7 @@ export class Secrets {
 
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'secrets');
-    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    privateFolder(this.dir);
   }
 
   private file(name: string): string {

@@ -12,6 +12,8 @@ export interface ServerSettings {
   logLevel: 'info' | 'warn' | 'error' | 'silent';
   /** Origins of app builds served elsewhere (a dev server, the Android shell) that may receive sign-in codes. */
   appOrigins?: string[];
+  /** The cloud's own origin as its users reach it (e.g. https://notes.example); by default http://<host>:<port>. */
+  publicOrigin?: string;
   /** Password of the demo accounts made by the seed; no demo accounts without it. */
   demoPassword?: string;
   /** A new data folder also gets published demo documents in a few subjects. */
@@ -33,7 +35,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    publicOrigin: env.PUBLIC_ORIGIN ? checkOrigin(env.PUBLIC_ORIGIN) : undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     demoDocuments: true,
   };
+}
+
+function checkOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://notes.example, not "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/+$/, '')) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://notes.example, not "${text}"`);
+  }
+  return url.origin;
+}
+
+/** The cloud's own origin: from the settings, never from what a request claims (its Host header). */
+export function cloudOrigin(settings: ServerSettings, listeningPort: number): string {
+  if (settings.publicOrigin) return settings.publicOrigin;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${listeningPort}`;
 }

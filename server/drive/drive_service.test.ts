@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.ts';
-import { newSignedInUser } from '../auth/auth.ts';
+import { grantAdmin, newSignedInUser } from '../auth/auth.ts';
 import { ensureDriveFolder } from './drive_service.ts';
 import {
   DRIVE_FOLDER_MIME,
@@ -119,10 +119,46 @@ describe('drive', () => {
   });
 });
 
+describe('a drive access token in use', () => {
+  async function driveToken(idToken: string): Promise<string> {
+    return ((await (await exchange(idToken)).json()) as DriveTokenResponse).access_token;
+  }
+  const getFolder = (token: string) => fetch(`${server.url}/drive/v3/files/${FOLDER}`, { headers: { authorization: `Bearer ${token}` } });
+  const deleteFile = (token: string, id: string) => fetch(`${server.url}/drive/v3/files/${id}`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+
+  it('stops working at sign-out', async () => {
+    const user = await newSignedInUser(server.ctx);
+    const token = await driveToken(user.idToken);
+    expect((await getFolder(token)).status).toBe(200);
+    await fetch(`${server.url}/auth/revoke`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: user.refreshToken }) });
+    const after = await getFolder(token);
+    expect([after.status, ((await after.json()) as { error: { message: string } }).error.message]).toEqual([
+      401,
+      'The sign-in behind this drive access token has ended',
+    ]);
+  });
+
+  it('stops creating and deleting once the admin claim is taken back, and is not given again for the old ID token', async () => {
+    const former = await newSignedInUser(server.ctx, { admin: true });
+    const token = await driveToken(former.idToken);
+    const file = await client(admin.idToken).create({ name: 'Kept', parents: [FOLDER] }, pdf(100));
+    grantAdmin(server.ctx, former.uid, false);
+    expect((await deleteFile(token, file.id)).status).toBe(403);
+    expect((await getFolder(token)).status).toBe(200);
+    const again = (await (await exchange(former.idToken)).json()) as DriveTokenResponse;
+    expect(again.scope).toBe(DRIVE_SCOPE_READ);
+    expect((await deleteFile(again.access_token, file.id)).status).toBe(403);
+    expect((await client(admin.idToken).getFile(file.id)).name).toBe('Kept');
+  });
+});
+
 describe('drive folders of the catalogue', () => {
   it('knows the folders of subjects, also of one added while the server runs', async () => {
-    const seeded = server.ctx.store.listData('Subjects').find((s) => typeof s.data.gdriveNotesFolderID === 'string');
-    if (seeded) expect((await client(student.idToken).getFile(seeded.data.gdriveNotesFolderID as string)).mimeType).toBe(DRIVE_FOLDER_MIME);
+    expect(await client(student.idToken).getFile('vu-subject-101-notes')).toMatchObject({
+      name: 'Engineering Mathematics I Notes',
+      mimeType: 'application/vnd.google-apps.folder',
+      parents: ['vu-subject-101'],
+    });
 
     server.ctx.store.setData('Subjects/9001', {
       id: 9001,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../core/errors.ts';
+import { fileHeaders } from '../core/security_headers.ts';
 import type { FileRow } from './drive_service.ts';
 
 const require = createRequire(import.meta.url);
@@ -116,11 +117,8 @@ export function registerDriveViewer(
   app.get('/file/d/:fileId/content', async (req, reply) => {
     const row = files.file((req.params as { fileId: string }).fileId);
     if (!row || row.size === null) throw new HttpError(404, 'No such file');
-    return securityHeaders(reply)
+    return fileHeaders(securityHeaders(reply), { name: row.name, mimeType: row.mime_type, size: row.size })
       .headers(CORS)
-      .header('content-type', row.mime_type)
-      .header('content-length', String(row.size))
-      .header('content-disposition', 'inline')
       .header('cache-control', 'private, no-store')
       .send(fs.createReadStream(files.contentFile(row.id)));
   });

@@ -17,6 +17,7 @@ let barredId: string;
 let adminId: string;
 
 const NOTE = 'Subjects/1/Notes/note123456';
+const COLLEGE = 'Aldenbrook Institute of Technology';
 
 function snapshot(): unknown {
   return server.ctx.db.prepare('SELECT path, fields FROM documents ORDER BY path').all();
@@ -152,6 +153,39 @@ describe('published documents', () => {
   });
 });
 
+describe('votes', () => {
+  it('count only as each student\'s own step in the vote table, kept by the server', async () => {
+    const path = 'Subjects/1/Notes/voted12345';
+    store.set(path, fieldsFromPlain({ id: 'voted12345', title: 'Unit 5', votes: 10 }));
+    const other = wire(server, (await newSignedInUser(server.ctx)).idToken);
+    const vote = (api: Api, by: number) => () => api.update(path, {}, [inc('votes', by)]);
+    await check([
+      ['none to up', vote(student, 1), 200],
+      ['up again', vote(student, 1), 403],
+      ['up by two', vote(student, 2), 403],
+      ['up to down', vote(student, -2), 200],
+      ['down again', vote(student, -1), 403],
+      ['down to none', vote(student, 1), 200],
+      ['none by two', vote(student, 2), 403],
+      ['none to down', vote(student, -1), 200],
+      ['down to up', vote(student, 2), 200],
+      ['up to none', vote(student, -1), 200],
+      ['another student, none to down', vote(other, -1), 200],
+      ['another student, down to up', vote(other, 2), 200],
+    ]);
+    expect((await admin.get(path)).body.fields.votes).toEqual(i(11));
+  });
+
+  it('cannot pile up: 50 calls of +1 by one student add 1', async () => {
+    const path = 'Subjects/1/Notes/piled12345';
+    store.set(path, fieldsFromPlain({ id: 'piled12345', title: 'Unit 6', votes: 0 }));
+    const statuses = [];
+    for (let n = 0; n < 50; n++) statuses.push((await student.update(path, {}, [inc('votes', 1)])).status);
+    expect(statuses.filter((st) => st === 200)).toHaveLength(1);
+    expect((await admin.get(path)).body.fields.votes).toEqual(i(1));
+  });
+});
+
 describe('uploads and upload logs', () => {
   const upload = (uid: string, id = 'up1234567') => ({ id: s(id), title: s('My notes'), uploader_id: s(uid) });
 
@@ -261,8 +295,10 @@ describe('profiles', () => {
 describe('the sign-in counters and the upload switch', () => {
   it('counters only grow by 1 at a sign-in; the switch is set by the operator tool only', async () => {
     await check([
-      ['student counts a sign-in', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 3', 1), inc('VIT', 1)]), 200],
+      ['student counts a sign-in', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 3', 1), inc(COLLEGE, 1)]), 200],
       ['student adds 2', () => student.update('users/user_stats', {}, [inc('CSE', 2)]), 403],
+      ['student counts a made-up field', () => student.update('users/user_stats', {}, [inc('isAdmin', 1)]), 403],
+      ['student counts a made-up branch', () => student.update('users/user_stats', {}, [inc('CSE', 1), inc('Semester 9', 1)]), 403],
       ['student sets a counter', () => student.update('users/user_stats', { CSE: i(100) }), 403],
       ['student creates the counters', () => student.merge('users/user_stats', {}, [inc('CSE', 1)]), 403],
       ['admin sets a counter', () => admin.update('users/user_stats', { CSE: i(0) }), 403],
@@ -271,7 +307,7 @@ describe('the sign-in counters and the upload switch', () => {
       ['admin writes an unknown collection', () => admin.set('Other/x', { a: i(1) }), 403],
       ['admin writes a deeper path', () => admin.set(`${NOTE}/Comments/c1`, { a: i(1) }), 403],
     ]);
-    expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), VIT: i(1) });
+    expect((await admin.get('users/user_stats')).body.fields).toEqual({ CSE: i(1), 'Semester 3': i(1), [COLLEGE]: i(1) });
     const counted = await student.update('users/user_stats', {}, [inc('CSE', 1)]);
     expect([counted.status, counted.body.fields]).toEqual([200, undefined]);
     // A note the student may read answers with the document as stored.

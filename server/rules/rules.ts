@@ -2,6 +2,7 @@ import type { Caller } from '../core/context.ts';
 import type { Change, DocumentStore, Transform } from '../store/store.ts';
 import { valuesEqual, type Fields, type Value } from '../store/values.ts';
 import { REPORT_ALERT } from '../../src/platform/cloud/push_wire.ts';
+import { SIGN_IN_COUNTERS } from '../../src/platform/cloud/user_stats_wire.ts';
 
 /**
  * The access rules of the document store, checked on every call. Each function
@@ -115,17 +116,42 @@ function onlyIncrement(transforms: Transform[], field: string): bigint | null {
   return t.field === field && 'increment' in t ? intOf(t.increment) : null;
 }
 
+/** A student's vote on a note: none (0), up (1) or down (-1). */
+export type VoteState = -1 | 0 | 1;
+
+/** Where each student's vote per note is kept; written inside the vote's own transaction. */
+export interface VoteLedger {
+  current(uid: string, path: string): VoteState;
+  record(uid: string, path: string, vote: VoteState): void;
+}
+
+/**
+ * The vote table: none and up differ by 1, none and down by -1, up and down by -2. The
+ * vote after moving `by` from `current`, or null when no step of the table moves so.
+ */
+export function voteAfter(current: VoteState, by: bigint): VoteState | null {
+  if (by === 0n || by < -2n || by > 2n) return null;
+  const next = current + Number(by);
+  return next === -1 || next === 0 || next === 1 ? next : null;
+}
+
+/** A vote counts only as the student's own step from their vote so far, which it then becomes. */
+function voteRefusal(caller: Caller, change: Change, by: bigint, votes: VoteLedger): string | null {
+  const after = voteAfter(votes.current(caller.uid, change.path.path), by);
+  if (after === null) return 'A vote moves "votes" one step from your own vote: none and up by 1, none and down by -1, up and down by -2';
+  votes.record(caller.uid, change.path.path, after);
+  return null;
+}
+
 /** A student's change to a published document: a vote, a view count, or the first page count. */
-function publishedChangeRefusal(change: Change): string | null {
+function publishedChangeRefusal(caller: Caller, change: Change, votes: VoteLedger): string | null {
   const w = change.write;
   if (!w || !change.before || w.mode === 'set') return 'Only an admin may publish, replace or delete documents';
   const transforms = w.transforms ?? [];
   const changed = changedFields(change.before, change.after);
   const only = (field: string) => [...changed].every((f) => f === field);
-  const votes = onlyIncrement(transforms, 'votes');
-  if (votes !== null) {
-    return only('votes') && [1n, -1n, 2n, -2n].includes(votes) ? null : 'A vote moves "votes" by 1 or 2 and changes nothing else';
-  }
+  const vote = onlyIncrement(transforms, 'votes');
+  if (vote !== null) return only('votes') ? voteRefusal(caller, change, vote, votes) : 'A vote changes nothing but "votes"';
   const view = onlyIncrement(transforms, 'view');
   if (view !== null) {
     return only('view') && view >= 1n && view <= BigInt(MAX_VIEW_INCREMENT)
@@ -171,6 +197,8 @@ function reportRefusal(store: DocumentStore, caller: Caller, change: Change): st
 function userStatsRefusal(change: Change): string | null {
   const w = change.write;
   const ts = w?.transforms ?? [];
+  const unknown = ts.find((t) => !SIGN_IN_COUNTERS.has(t.field));
+  if (unknown) return `"${unknown.field}" is not a sign-in counter`;
   const ok =
     !!w && w.mode === 'update' && Object.keys(w.fields).length === 0 && ts.length >= 1 && ts.length <= 3 &&
     ts.every((t) => 'increment' in t && intOf(t.increment) === 1n);
@@ -211,15 +239,18 @@ function barRefusal(change: Change): string | null {
   return 'An admin may only change "isUserAllowedToUpload" of a profile';
 }
 
-/** May the caller make this change (a write or, with `write` null, a delete)? Runs inside the write's transaction. */
-export function writeRefusal(store: DocumentStore, caller: Caller, change: Change): string | null {
+/**
+ * May the caller make this change (a write or, with `write` null, a delete)? Runs inside
+ * the write's transaction, so an allowed vote is kept in `votes` only if the write stands.
+ */
+export function writeRefusal(store: DocumentStore, caller: Caller, change: Change, votes: VoteLedger): string | null {
   const k = classify(change.path.segments);
   const isDelete = change.write === null;
   switch (k.kind) {
     case 'subject':
       return caller.admin ? null : ADMIN_ONLY;
     case 'published':
-      return caller.admin ? null : publishedChangeRefusal(change);
+      return caller.admin ? null : publishedChangeRefusal(caller, change, votes);
     case 'pending':
       if (caller.admin) return null;
       // Publishing deletes the pending copy first; deleting one that is gone changes nothing.
@@ -280,8 +311,8 @@ export function storedFileDeleteRefusal(caller: Caller): string | null {
   return caller.admin ? null : ADMIN_ONLY;
 }
 
-/** A drive access token may create and delete files only when it was issued to an admin. */
-export function driveMayWrite(caller: Caller): boolean {
+/** A drive access token may create and delete files only while its holder is an admin. */
+export function driveMayWrite(caller: Pick<Caller, 'admin'>): boolean {
   return caller.admin;
 }
 

@@ -176,7 +176,7 @@ interface DriveWriter {
 function driveWriter(ctx: Pick<CloudContext, 'db' | 'settings'>): DriveWriter {
   migrateDrive(ctx.db);
   const root = path.join(ctx.settings.dataDir, 'drive');
-  fs.mkdirSync(root, { recursive: true });
+  fs.mkdirSync(root, { recursive: true, mode: 0o700 });
   const insert = ctx.db.prepare(
     `INSERT INTO drive_files (id, name, mime_type, parent_id, copy_requires_writer_permission, size, created_time)
      VALUES (?, ?, 'application/pdf', ?, 1, ?, ?)`,

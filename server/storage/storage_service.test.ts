@@ -78,9 +78,9 @@ describe('cloud file storage', () => {
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
 
     const root = path.join(server.dataDir, 'storage') + path.sep;
-    for (const file of filesUnder(server.dataDir)) {
-      if (file.endsWith('.obj')) expect(file.startsWith(root)).toBe(true);
-    }
+    const objects = filesUnder(server.dataDir).filter((file) => file.endsWith('.obj'));
+    expect(objects).not.toEqual([]);
+    expect(objects.filter((file) => !file.startsWith(root))).toEqual([]);
     // "../x" did not land beside the kind's folder.
     expect((await fetch(objectUrl('pdfs/Traversal/x'), { headers: { authorization: `Bearer ${admin.idToken}` } })).status).toBe(404);
   });

@@ -5,6 +5,7 @@ import { listRefusal, readRefusal, writeRefusal } from '../rules/rules.ts';
 import { parsePath, collectionPath, type ParsedPath } from './paths.ts';
 import type { DocumentStore, Filter, Order, Query, RawDocument, StoredDocument, Transform, Write } from './store.ts';
 import { checkFieldName, parseFields, parseValue } from './values.ts';
+import { SqliteVoteLedger } from './votes.ts';
 
 const PREFIX = '/v1/documents/';
 
@@ -113,7 +114,8 @@ function refuse(reason: string | null): void {
 
 /** The document API: /v1/documents/<path> (get, list, set, merge, update, delete) and /v1/query. */
 export async function registerStoreRoutes(app: FastifyInstance, ctx: CloudContext, store: DocumentStore): Promise<void> {
-  const guard = (caller: Caller) => (change: Parameters<typeof writeRefusal>[2]) => refuse(writeRefusal(store, caller, change));
+  const votes = new SqliteVoteLedger(ctx.db);
+  const guard = (caller: Caller) => (change: Parameters<typeof writeRefusal>[2]) => refuse(writeRefusal(store, caller, change, votes));
 
   const list = (caller: Caller, q: Query): Buffer => {
     // A malformed collection path is a bad request, whatever the caller's rights.

@@ -206,6 +206,10 @@ describe('malformed requests', () => {
       ['two type keys', api.set(p, { v: { stringValue: 'a', integerValue: '1' } }), 400, /exactly one type key/],
       ['integer as prose', api.set(p, { v: { integerValue: 'ten' } }), 400, /whole number/],
       ['bad timestamp', api.set(p, { v: ts('yesterday') }), 400, /timestamp/],
+      ['29 February of a common year', api.set(p, { v: ts('2023-02-29T10:00:00Z') }), 400, /"2023-02-29T10:00:00Z" is not a date and time that exists/],
+      ['31 April', api.set(p, { v: ts('2024-04-31T00:00:00+05:30') }), 400, /is not a date and time that exists/],
+      ['hour 24', api.set(p, { v: ts('2024-01-01T24:00:00Z') }), 400, /is not a date and time that exists/],
+      ['month 13', api.set(p, { v: ts('2024-13-01T00:00:00Z') }), 400, /is not a date and time that exists/],
       ['collection path for a write', api.set('Subjects/50/Notes', { v: i(2) }), 400, /collection, not a document/],
       ['empty segment', api.get('Subjects//Notes/safe'), 400, /empty/],
       ['dot segment', api.query({ collection: 'Subjects/../Notes' }), 400, /not a valid id/],
@@ -228,6 +232,13 @@ describe('malformed requests', () => {
       expect((await api.get(p)).body, name).toEqual(original);
     }
   });
+});
+
+it('keeps 29 February of a leap year as that day', async () => {
+  await api.set('Subjects/51/Notes/leap', { when: ts('2024-02-29T23:59:59.5-01:00') });
+  expect((await api.get('Subjects/51/Notes/leap')).body.fields.when).toEqual(ts('2024-03-01T00:59:59.500Z'));
+  await api.set('Subjects/51/Notes/leap', { when: ts('2024-02-29T10:00:00Z') });
+  expect((await api.get('Subjects/51/Notes/leap')).body.fields.when).toEqual(ts('2024-02-29T10:00:00.000Z'));
 });
 
 describe('persistence', () => {

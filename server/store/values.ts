@@ -15,8 +15,14 @@ function bad(message: string): never {
 
 /** Timestamps are kept at millisecond precision in one fixed form, so that they sort as text. */
 export function normalizeTimestamp(text: string): string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/.test(text)) {
-    bad(`"${String(text).slice(0, 40)}" is not an RFC 3339 timestamp`);
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(Z|[+-](\d{2}):(\d{2}))$/.exec(text) : null;
+  if (!m) bad(`"${String(text).slice(0, 40)}" is not an RFC 3339 timestamp`);
+  // Date.parse would take "2023-02-29" for the 1st of March.
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const offsetOk = m[8] === 'Z' || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59 || !offsetOk) {
+    bad(`"${text}" is not a date and time that exists`);
   }
   const ms = Date.parse(text);
   if (Number.isNaN(ms)) bad(`"${text.slice(0, 40)}" is not a valid timestamp`);

@@ -4,15 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
-import { AboutUsView } from '../ui/views/about_us/about_us_view.tsx';
-import { PrivacyPolicyView } from '../ui/views/about_us/privacy_policy_view.tsx';
-import { TermsAndConditionView } from '../ui/views/about_us/terms_and_condition_view.tsx';
-import { FDDocumentView } from '../ui/views/FilterDocuments/fd_document_view.tsx';
-import { FDInputView } from '../ui/views/FilterDocuments/fd_input_view.tsx';
-import { FDSubjectView } from '../ui/views/FilterDocuments/fd_subject_view.tsx';
-import { SettingsView } from '../ui/views/Settings/settings_view.tsx';
-import { HomeView } from '../ui/views/home/home_view.tsx';
-import { IntroView } from '../ui/views/intro/intro_view.tsx';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import { UploadLog } from '../models/upload_log.ts';
 import {
@@ -40,6 +31,9 @@ import {
   type ArgumentRecordClass,
 } from './route_arguments.ts';
 
+const AdminView = lazyView(() => import('../ui/views/admin/admin_view.tsx'), 'AdminView');
+const EditView = lazyView(() => import('../ui/views/edit/edit_view.tsx'), 'EditView');
+
 const PDFScreen = lazyView(() => import('../ui/views/pdf/pdf_screen.tsx'), 'PDFScreen');
 const DownLoadView = lazyView(() => import('../ui/views/downloads/down_load_view.tsx'), 'DownLoadView');
 const WebViewWidget = lazyView(() => import('../ui/views/web_view/web_view_widget.tsx'), 'WebViewWidget');
@@ -53,6 +47,16 @@ const ThankYouForUploadingView = lazyView(
 const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
 const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
 const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
+const IntroView = lazyView(() => import('../ui/views/intro/intro_view.tsx'), 'IntroView');
+const HomeView = lazyView(() => import('../ui/views/home/home_view.tsx'), 'HomeView');
+const AboutUsView = lazyView(() => import('../ui/views/about_us/about_us_view.tsx'), 'AboutUsView');
+const PrivacyPolicyView = lazyView(() => import('../ui/views/about_us/privacy_policy_view.tsx'), 'PrivacyPolicyView');
+const TermsAndConditionView = lazyView(() => import('../ui/views/about_us/terms_and_condition_view.tsx'), 'TermsAndConditionView');
+const FDDocumentView = lazyView(() => import('../ui/views/FilterDocuments/fd_document_view.tsx'), 'FDDocumentView');
+const FDInputView = lazyView(() => import('../ui/views/FilterDocuments/fd_input_view.tsx'), 'FDInputView');
+const FDSubjectView = lazyView(() => import('../ui/views/FilterDocuments/fd_subject_view.tsx'), 'FDSubjectView');
+const SettingsView = lazyView(() => import('../ui/views/Settings/settings_view.tsx'), 'SettingsView');
+const AllDocumentsView = lazyView(() => import('../ui/views/all_documents/all_documents_view.tsx'), 'AllDocumentsView');
 
 /** The route names. */
 export const Routes = {
@@ -130,7 +134,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.splashView, () => <SplashView />), // SplashView
   withRecord(Routes.introView, IntroViewArguments, 'optional', () => <IntroView />, noData), // IntroView
   withRecord(Routes.homeView, HomeViewArguments, 'optional', (args) => <HomeView args={args} />), // HomeView(shouldShowUpdateDialog, versionDetails)
-  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', null), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
+  withRecord(Routes.allDocumentsView, AllDocumentsViewArguments, 'required', (args) => <AllDocumentsView subjectName={args.subjectName ?? ''} newDocIDUploaded={args.notesID} />), // AllDocumentsView(subjectName, newDocIDUploaded: notesID)
   withRecord(Routes.pdfScreen, PDFScreenArguments, 'required', (args) => <PDFScreen pathPDF={args.pathPDF} doc={args.doc} askBookMarks={args.askBookMarks} />), // PDFScreen(pathPDF, doc, askBookMarks)
   withRecord(Routes.aboutUsView, AboutUsViewArguments, 'optional', () => <AboutUsView />, noData), // AboutUsView
   withRecord(Routes.settingsView, SettingsViewArguments, 'optional', () => <SettingsView />, noData), // SettingsView
@@ -142,15 +146,21 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.fdDocumentView, FDDocumentViewArguments, 'required', (args) => <FDDocumentView subjectName={args.subjectName ?? ''} path={args.path} />), // FDDocumentView(subjectName, path)
   withRecord(Routes.privacyPolicyView, PrivacyPolicyViewArguments, 'optional', () => <PrivacyPolicyView />, noData), // PrivacyPolicyView
   withRecord(Routes.termsAndConditionView, TermsAndConditionViewArguments, 'optional', () => <TermsAndConditionView />, noData), // TermsAndConditionView
-  plain(Routes.adminView, null), // AdminView
+  plain(Routes.adminView, () => <AdminView />), // AdminView
   withRecord(Routes.webViewWidget, WebViewWidgetArguments, 'optional', (args) => <WebViewWidget questionPaper={args.questionPaper} syllabus={args.syllabus} url={args.url} />), // WebViewWidget(questionPaper, syllabus, url)
-  withRecord(Routes.editView, EditViewArguments, 'required', null), // EditView(title, textFieldsMap, path, document, subjectName)
+  withRecord(Routes.editView, EditViewArguments, 'required', (args) => <EditView args={args} />), // EditView(title, textFieldsMap, path, document, subjectName)
   withRecord(Routes.uploadLogView, UploadLogViewArguments, 'optional', () => <UploadLogView />, noData), // UploadLogView
   withRecord(Routes.uploadLogDetailView, UploadLogDetailViewArguments, 'optional', (args) => <UploadLogDetailView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogDetailView(uploadLog)
   withRecord(Routes.uploadLogEditView, UploadLogEditViewArguments, 'optional', (args) => <UploadLogEditView uploadLog={args.uploadLog ?? new UploadLog()} />), // UploadLogEditView(uploadLog)
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
+
+/** Fetches the code of the two screens the start-up screen can open, while start-up runs. */
+export function prefetchStartUpRoutes(): void {
+  IntroView.prefetch();
+  HomeView.prefetch();
+}
 
 /** Maps a requested route to its page. Stateless. */
 export class Router {

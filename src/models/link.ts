@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../platform/ids/ids.ts';
 import { Document, Enum } from '../enums/enums.ts';
 import { Constants } from '../misc/constants.ts';
 import { AbstractDocument } from './abstract_document.ts';

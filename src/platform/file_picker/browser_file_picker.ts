@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../ids/ids.ts';
 import { joinPath, type Files } from '../files/files.ts';
 import { safeFileName, type FilePicker, type PickRequest, type PickedFile } from './file_picker.ts';
 

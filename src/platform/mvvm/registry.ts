@@ -1,6 +1,12 @@
 /** A registry of lazy single instances, keyed by class (or any token object). */
 export type Token<T> = abstract new (...args: any[]) => T;
 
+/** The service's static type name: the build does not keep class names. */
+function nameOf(token: Token<unknown>): string {
+  const typeName = (token as { typeName?: unknown }).typeName;
+  return typeof typeName === 'string' ? typeName : token.name;
+}
+
 export class Registry {
   private readonly factories = new Map<Token<unknown>, () => unknown>();
   private readonly instances = new Map<Token<unknown>, unknown>();
@@ -8,7 +14,7 @@ export class Registry {
 
   /** Registers a factory; nothing is created until the first lookup. */
   registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
-    if (this.factories.has(token)) throw new Error(`${token.name} is already registered`);
+    if (this.factories.has(token)) throw new Error(`${nameOf(token)} is already registered`);
     this.factories.set(token, factory);
   }
 
@@ -20,8 +26,8 @@ export class Registry {
   get<T>(token: Token<T>): T {
     if (this.instances.has(token)) return this.instances.get(token) as T;
     const factory = this.factories.get(token);
-    if (!factory) throw new Error(`${token.name} is not registered in the registry`);
-    if (this.creating.has(token)) throw new Error(`${token.name} depends on itself`);
+    if (!factory) throw new Error(`${nameOf(token)} is not registered in the registry`);
+    if (this.creating.has(token)) throw new Error(`${nameOf(token)} depends on itself`);
     this.creating.add(token);
     try {
       const instance = factory() as T;

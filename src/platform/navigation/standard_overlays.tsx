@@ -29,7 +29,7 @@ export function PlainSheetView({ request, complete }: { request: SheetRequest; c
       {request.title !== undefined && (
         <Typography sx={{ fontWeight: 700, mb: 1 }}>{request.title}</Typography>
       )}
-      {request.description !== undefined && <Typography sx={{ mb: 2 }}>{request.description}</Typography>}
+      {request.description !== undefined && <Typography sx={{ mb: 2, whiteSpace: 'pre-line' }}>{request.description}</Typography>}
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         {request.secondaryButtonTitle !== undefined ? (
           <Button onClick={() => complete({ confirmed: false })}>{request.secondaryButtonTitle}</Button>

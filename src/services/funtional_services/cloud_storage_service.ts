@@ -1,5 +1,5 @@
-import { createId } from '@paralleldrive/cuid2';
-import mime from 'mime';
+import { mediaTypeOf } from '../../platform/files/media_type.ts';
+import { createId } from '../../platform/ids/ids.ts';
 import { getLogger } from '../../app/logger.ts';
 import { PDFScreenArguments } from '../../app/route_arguments.ts';
 import { Document } from '../../enums/enums.ts';
@@ -125,7 +125,7 @@ export class CloudStorageService {
       docPath = picked.path;
       log.i(docPath);
 
-      const mediaType = mime.getType(docPath);
+      const mediaType = mediaTypeOf(docPath);
       if (mediaType === null) throw new Error(`The media type of ${docPath} is unknown`);
       const fileType = mediaType.slice(mediaType.lastIndexOf('/') + 1);
       if (!['pdf', 'jpg', 'jpeg', 'png'].includes(fileType)) return UploadResult.notCompatible;

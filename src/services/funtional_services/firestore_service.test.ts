@@ -48,7 +48,7 @@ async function phone(account: Account, profile: Partial<ConstructorParameters<ty
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillary-gw-'));
   roots.push(root);
   const registry = new Registry();
-  const user = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 3', branch: 'CSE', college: 'VCE', ...profile });
+  const user = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 3', branch: 'CSE', college: 'Briarwood College of Engineering', ...profile });
   user.setAdmin(isAdmin);
   let held: User | null = user;
   const auth: AuthenticationPort = {
@@ -264,14 +264,14 @@ describe('users and counters', () => {
     const before = (await phone(admin, {}, true).then((p) => p.gateway.getUserStats())) ?? new Map<string, number>();
     const count = (m: Map<string, number> | undefined, k: string) => m?.get(k) ?? 0;
     const account = await newSignedInUser(server.ctx);
-    const student = await phone(account, { semester: 'Semester 5', branch: 'ECE', college: 'Velmora Institute', createdAt: '2025-01-01 10:00:00.000000' });
+    const student = await phone(account, { semester: 'Semester 5', branch: 'ECE', college: 'Velmora University College of Engineering', createdAt: '2025-01-01 10:00:00.000000' });
     student.user.addDownload(`${SUBJECT.id}_note-saved1`);
     expect(await student.gateway.saveUser(student.user)).toBeUndefined();
     const reviewer = await phone(admin, {}, true);
-    reviewer.user.college = 'Velmora Institute';
+    reviewer.user.college = 'Velmora University College of Engineering';
     expect(await reviewer.gateway.saveUser(reviewer.user)).toBeUndefined();
     const after = await reviewer.gateway.getUserStats();
-    expect(count(after, 'Velmora Institute') - count(before, 'Velmora Institute')).toBe(1);
+    expect(count(after, 'Velmora University College of Engineering') - count(before, 'Velmora University College of Engineering')).toBe(1);
     expect(count(after, 'Semester 5') - count(before, 'Semester 5')).toBe(1);
     expect(count(after, 'ECE') - count(before, 'ECE')).toBe(1);
 
@@ -280,7 +280,7 @@ describe('users and counters', () => {
     await reviewer.gateway.updateUserInFirebase(barred, { updateLocally: false });
     expect((await data(`users/${account.uid}`))?.['isUserAllowedToUpload']).toBe(false);
 
-    const again = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 6', branch: 'ECE', college: 'Velmora Institute', createdAt: '2026-02-02 00:00:00.000000' });
+    const again = new User(true, { username: account.name, email: account.email, id: account.uid, semester: 'Semester 6', branch: 'ECE', college: 'Velmora University College of Engineering', createdAt: '2026-02-02 00:00:00.000000' });
     expect(await student.gateway.saveUser(again)).toBeUndefined();
     expect(await data(`users/${account.uid}`)).toMatchObject({
       isUserAllowedToUpload: false,
@@ -306,16 +306,19 @@ describe('users and counters', () => {
     }
   });
 
-  it('move a published note’s votes by 1 or 2 and its views, and nothing for other amounts', async () => {
+  it('move a published note’s votes by a step of the student’s own vote and its views, and nothing for other amounts', async () => {
     const notes = adminStore.collection(`Subjects/${SUBJECT.id}/Notes`);
     await notes.doc('note-votes1').set({ id: 'note-votes1', title: 'Votes', votes: 5 });
     await notes.doc(`Note_${SUBJECT.name}_Old`).set({ title: 'Old', votes: 1 });
     const student = await phone(await newSignedInUser(server.ctx));
     const note = new Note({ id: 'note-votes1', title: 'Votes', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
     const old = new Note({ id: 'old', title: 'Old', subjectName: SUBJECT.name, subjectId: SUBJECT.id });
-    await student.gateway.incrementVotes(note, 2);
-    await student.gateway.decrementVotes(note, 1);
+    // One student's steps through the vote table: up, down, an amount no step has, up again, and up twice.
+    await student.gateway.incrementVotes(note, 1);
+    await student.gateway.decrementVotes(note, 2);
     await student.gateway.incrementVotes(note, 3);
+    await student.gateway.incrementVotes(note, 2);
+    await student.gateway.incrementVotes(note, 1);
     await student.gateway.incrementVotes(old, 1);
     await student.gateway.incrementView('note-votes1', 4);
     await student.gateway.incrementView('short', 4);

@@ -1,4 +1,4 @@
-import { createId } from '@paralleldrive/cuid2';
+import { createId } from '../../platform/ids/ids.ts';
 import { getLogger } from '../../app/logger.ts';
 import { Document } from '../../enums/enums.ts';
 import type { AbstractDocument } from '../../models/abstract_document.ts';
@@ -597,6 +597,15 @@ export class FirestoreService {
     for (const doc of found.docs) this._onItsOwn(this.links.store.doc(doc.path).delete());
     await this._uploadLogCollection.doc(id).delete();
     await this._reportCollection.doc(id).delete();
+  }
+
+  /** Whether the subject still has published documents, or uploads of it wait for review. */
+  async subjectHasDocuments(subject: Subject): Promise<boolean> {
+    for (const [kind, pending] of this._pendingCollections) {
+      if (!(await this._subjectsCollection.doc(String(subject.id)).collection(kind).get()).empty) return true;
+      if (!(await pending.where('subjectName', '==', subject.name ?? null).get()).empty) return true;
+    }
+    return false;
   }
 
   async deleteSubjectById(id: number): Promise<void> {

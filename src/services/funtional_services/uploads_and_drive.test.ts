@@ -493,7 +493,7 @@ describe('NotesViewModel.downloadFile', () => {
     const good = await vm.downloadFile({ doc: note, notesName: note.title, subName: SUBJECT, type: 'Notes' });
     if (good === 'error') throw new Error('fetch failed');
     expect(good.status).toBe(200);
-    expect(good.path).toMatch(new RegExp(`^${await student.files.directoryPath('documents')}/[a-z0-9]{20,}\\.pdf$`));
+    expect(good.path).toMatch(new RegExp(`^${await student.files.directoryPath('documents')}/[a-z0-9-]{20,}\\.pdf$`));
     expect(vm.downloadProgress).toBe(100);
     expect((await readPdfSummary(await student.files.readAll(good.path))).pageCount).toBe(2);
 

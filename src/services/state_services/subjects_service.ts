@@ -113,6 +113,21 @@ export class SubjectsService {
     await this.saveStateToLocal();
   }
 
+  /**
+   * Reads the catalogue from the store again (after an admin changed it) and saves it; the
+   * student's own subjects stay in their list. Nothing, or the failure's text.
+   */
+  async reloadCatalogue(): Promise<string | undefined> {
+    const catalogue = await this.firestore.loadSubjectsFromFirebase();
+    if (typeof catalogue === 'string') return catalogue;
+    const mine = new Set(this.userSubjects.value.map((s) => (s.name ?? '').toLowerCase()));
+    this.allSubjects.value = catalogue.filter((s) => !mine.has((s.name ?? '').toLowerCase()));
+    this.catalogueLoaded = true;
+    this.allSubjects.notify();
+    await this.saveStateToLocal();
+    return undefined;
+  }
+
   /** Exact name match, the other subjects first; memory only. */
   getSubjectByName(name: string): Subject | undefined {
     return this.allSubjects.value.find((s) => s.name === name) ?? this.userSubjects.value.find((s) => s.name === name);

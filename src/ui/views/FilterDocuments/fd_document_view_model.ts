@@ -1,7 +1,19 @@
-import type { ReactNode } from 'react';
 import { Document } from '../../../enums/enums.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
-import { documentList } from '../../widgets/dumb_widgets/document_screens.tsx';
+import { lazyView } from '../../../platform/navigation/lazy_view.ts';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+
+// Each list's code loads when it is first shown.
+const NotesView = lazyView(() => import('../notes/notes_view.tsx'), 'NotesView');
+const QuestionPapersView = lazyView(() => import('../question_papers/question_papers_view.tsx'), 'QuestionPapersView');
+const SyllabusView = lazyView(() => import('../syllabus/syllabus_view.tsx'), 'SyllabusView');
+const LinksView = lazyView(() => import('../links/links_view.tsx'), 'LinksView');
+
+const listViews: Partial<Record<Document, ComponentType<{ subjectName: string; path?: string }>>> = {
+  [Document.Notes]: NotesView,
+  [Document.QuestionPapers]: QuestionPapersView,
+  [Document.Syllabus]: SyllabusView,
+};
 
 /** The list of the chosen kind for one subject. */
 export class FDDocumentDisplayViewModel extends BaseViewModel {
@@ -11,7 +23,7 @@ export class FDDocumentDisplayViewModel extends BaseViewModel {
 
   setScreen(path: Document | undefined, subjectName: string): void {
     this.kind = path === Document.Notes || path === Document.QuestionPapers || path === Document.Syllabus ? path : Document.Links;
-    this.screen = documentList(this.kind, subjectName, 'fddocumentview');
+    this.screen = createElement(listViews[this.kind] ?? LinksView, { subjectName, path: 'fddocumentview' });
     this.notifyListeners();
   }
 }

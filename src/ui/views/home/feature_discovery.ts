@@ -1,6 +1,5 @@
-import { driver } from 'driver.js';
-import 'driver.js/dist/driver.css';
 import type { OverlayStack } from '../../../platform/navigation/overlay_stack.ts';
+import { loadDriver } from '../../../platform/tour/driver_library.ts';
 import './feature_discovery.css';
 
 export interface FeatureStep {
@@ -55,7 +54,7 @@ export async function discoverFeatures(steps: FeatureStep[], completed: Complete
     if (completed.has(step.id)) continue;
     const element = step.element();
     if (!element) return;
-    const done = await showStep(step, element);
+    const done = await showStep(await loadDriver(), step, element);
     if (!done) return;
     await completed.add(step.id);
     await new Promise((r) => setTimeout(r, TIMING_MS));
@@ -63,7 +62,7 @@ export async function discoverFeatures(steps: FeatureStep[], completed: Complete
   }
 }
 
-function showStep(step: FeatureStep, element: HTMLElement): Promise<boolean> {
+function showStep(driver: Awaited<ReturnType<typeof loadDriver>>, step: FeatureStep, element: HTMLElement): Promise<boolean> {
   return new Promise((resolve) => {
     let completedByTap = false;
     const tour = driver({

@@ -4,17 +4,17 @@ import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import confetti from 'canvas-confetti';
+import type confetti from 'canvas-confetti';
 import type { HomeViewArguments } from '../../../app/route_arguments.ts';
 import { Path } from '../../../enums/enums.ts';
 import { Helper } from '../../../misc/helper.ts';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
+import { lazyView } from '../../../platform/navigation/lazy_view.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { useObservable } from '../../shared/use_observable.ts';
-import { SearchView } from '../search/search_view.tsx';
 import { DrawerView } from '../../widgets/smart_widgets/drawer/drawer_view.tsx';
 import { SubjectsDialogView } from '../../widgets/smart_widgets/subjects_dialog/subjects_dialog_view.tsx';
 import { UserSubjectListView } from '../../widgets/smart_widgets/user_subject_list/user_subject_list_view.tsx';
@@ -23,9 +23,11 @@ import { homeServices } from './home_services.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { NoSubjectsOverlay } from './no_subjects_overlay.tsx';
 
+const SearchView = lazyView(() => import('../search/search_view.tsx'), 'SearchView');
 
-// No worker: the build's name-keeping breaks the library's worker source.
-let burst: confetti.CreateTypes | null = null;
+// Fetched on the first tap of "+": the first screen does not need it. No worker: it would
+// run from a blob: address, which the page's content policy need not allow.
+let burst: Promise<confetti.CreateTypes> | null = null;
 
 /** Route "/home-view-route": the student's subjects, the "+" button, search and drawer. */
 export function HomeView({ args }: { args: HomeViewArguments }) {
@@ -46,8 +48,8 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
   const onAdd = () => {
     const rect = fabRef.current?.getBoundingClientRect();
     if (rect) {
-      burst ??= confetti.create(undefined, { resize: true, useWorker: false });
-      void burst({
+      burst ??= import('canvas-confetti').then((m) => m.default.create(undefined, { resize: true, useWorker: false }));
+      void burst.then((fire) => fire({
         particleCount: 30,
         spread: 70,
         startVelocity: 20,
@@ -55,6 +57,8 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
         scalar: 0.8,
         origin: { x: (rect.left + rect.width / 2) / window.innerWidth, y: (rect.top + rect.height / 2) / window.innerHeight },
         disableForReducedMotion: true,
+      })).catch(() => {
+        burst = null;
       });
     }
     setTimeout(() => {

@@ -9,7 +9,14 @@ import { SearchViewModel } from './search_view_model.ts';
 function renderSearch(names: string[]) {
   const allSubjects = new Observable(names.map((name) => new Subject({ name })));
   const close = vi.fn();
-  render(<SearchView path={Path.Appbar} close={close} createViewModel={() => new SearchViewModel({ subjects: { allSubjects } })} />);
+  render(
+    <SearchView
+      path={Path.Appbar}
+      close={close}
+      createViewModel={() => new SearchViewModel({ subjects: { allSubjects } })}
+      results={(subjectName) => <div data-testid="document-list" data-subject={subjectName} />}
+    />,
+  );
   return { allSubjects, close, input: screen.getByRole('textbox', { name: 'Search' }) };
 }
 
@@ -36,13 +43,13 @@ describe('SearchView', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['c++ basics', '(odd) name'].filter((n) => n.startsWith(query)));
   });
 
-  it('shows the four tabs for a chosen suggestion, and Clear brings the suggestions back', () => {
+  // The four tabs themselves: the search journey (e2e/search_and_filter.e2e.ts).
+  it('shows the chosen subject\'s documents for a chosen suggestion, and Clear brings the suggestions back', () => {
     const { input } = renderSearch(['Data Mining', 'Physics']);
     fireEvent.change(input, { target: { value: 'ph' } });
     fireEvent.click(screen.getByText('ysics'));
     expect(input).toHaveProperty('value', 'Physics');
     expect(screen.queryByTestId('suggestions')).toBeNull();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['NOTES', 'Question Papers', 'Syllabus', 'Resources']);
     expect(screen.getByTestId('document-list').dataset['subject']).toBe('Physics');
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(input).toHaveProperty('value', '');

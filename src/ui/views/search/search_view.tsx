@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -8,10 +8,12 @@ import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { useObservable } from '../../shared/use_observable.ts';
-import { documentsScreen } from '../../widgets/dumb_widgets/document_screens.tsx';
+import { lazyView } from '../../../platform/navigation/lazy_view.ts';
 import { searchServices } from './search_services.ts';
 import { SearchViewModel } from './search_view_model.ts';
 import { SuggestionListView } from './suggestion_list_view.tsx';
+
+const AllDocumentsView = lazyView(() => import('../all_documents/all_documents_view.tsx'), 'AllDocumentsView');
 
 // The back arrow turns in as the page opens.
 const arrowIn = keyframes`from { transform: rotate(-180deg); opacity: 0; } to { transform: rotate(0); opacity: 1; }`;
@@ -27,10 +29,13 @@ export function SearchView({
   path: _path,
   createViewModel = () => new SearchViewModel(searchServices()),
   close = () => locator.get(NavigationService).back(),
+  results = (subjectName) => <AllDocumentsView key={subjectName} subjectName={subjectName} path="search" />,
 }: {
   path: Path;
   createViewModel?: () => SearchViewModel;
   close?: () => void;
+  /** The chosen subject's documents: its four tabs without their top bar. */
+  results?: (subjectName: string) => ReactNode;
 }) {
   const [query, setQuery] = useState('');
   const [showResults, setShowResults] = useState(false);
@@ -71,7 +76,7 @@ export function SearchView({
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {showResults ? (
-          documentsScreen(query, 'search')
+          results(query)
         ) : (
           <Suggestions
             query={query}

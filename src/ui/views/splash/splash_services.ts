@@ -9,7 +9,7 @@ import { SharedPreferencesService } from '../../../services/funtional_services/s
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
 import type { SplashServices } from './splash_view_model.ts';
 
-async function isOnline(): Promise<boolean> {
+export async function isOnline(): Promise<boolean> {
   try {
     return (await Network.getStatus()).connected;
   } catch {

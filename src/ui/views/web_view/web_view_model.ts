@@ -2,6 +2,7 @@ import type { QuestionPaper } from '../../../models/question_paper.ts';
 import type { Syllabus } from '../../../models/syllabus.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import { documentShareText } from '../../shared/document_share_text.ts';
+import { isWebAddress } from '../../../utils/web_address.ts';
 
 export interface WebViewWidgetFields {
   questionPaper?: QuestionPaper;
@@ -17,13 +18,8 @@ export interface WebViewContent {
 
 /** An http or https address as given, or null for anything else (no script or data pages in the frame). */
 export function embeddableAddress(text: string | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  const address = text?.trim();
+  return address && isWebAddress(address) ? address : null;
 }
 
 /** What the web view shows and shares: the document's drive link (else `url`) and its share text. */

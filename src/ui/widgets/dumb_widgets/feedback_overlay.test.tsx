@@ -31,7 +31,8 @@ async function openAndSend(controller: FeedbackOverlayController, message: strin
   await act(async () => {
     void controller.show().then(() => (closed = true));
   });
-  fireEvent.change(screen.getByLabelText("What's on your mind?"), { target: { value: message } });
+  // The form's code is fetched when the overlay first opens.
+  fireEvent.change(await screen.findByLabelText("What's on your mind?"), { target: { value: message } });
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'SEND' })));
   return () => closed;
 }

@@ -1,14 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, DialogActions, TextField, Typography } from '@mui/material';
-import { toBlob } from 'html-to-image';
+import { useEffect, type ReactNode } from 'react';
 import { HttpFeedbackClient, type Feedback, type FeedbackClient } from '../../../platform/cloud/feedback_client.ts';
 import { appOverlays, type OverlayStack } from '../../../platform/navigation/overlay_stack.ts';
-import { toaster } from '../../../platform/navigation/toaster.ts';
 import { appEndpoint } from '../../../services/funtional_services/app_cloud.ts';
 import { FEEDBACK_LIMITS } from '../../../platform/cloud/intake_wire.ts';
-
-const FEEDBACK_SENT = 'Thanks for your feedback !';
-const FEEDBACK_FAILED = 'Your feedback could not be sent, please try again later';
 
 type MakeClient = (projectId: string, secret: string) => FeedbackClient;
 
@@ -19,6 +13,7 @@ async function captureAppRoot(): Promise<Blob | null> {
   const root = document.querySelector<HTMLElement>('[data-testid="app-root"]');
   if (!root) return null;
   try {
+    const { toBlob } = await import('html-to-image');
     return await toBlob(root, { pixelRatio: 1, cacheBust: true });
   } catch {
     return null;
@@ -60,70 +55,13 @@ export class FeedbackOverlayController {
     const screenshot = shot && shot.size <= FEEDBACK_LIMITS.screenshotBytes ? shot : null;
     const send = (message: string) =>
       this.makeClient(this.projectId, this.secret).submit({ message, screenshot, ...this.build, ...this.user });
+    // The form is fetched with the screenshot library, when the overlay first opens.
+    const { FeedbackPanel } = await import('./feedback_panel.tsx');
     await this.overlays.show<void>('dialog', (complete) => <FeedbackPanel screenshot={screenshot} send={send} close={() => complete()} />, false);
   }
 }
 
 export const feedbackOverlay = new FeedbackOverlayController();
-
-function FeedbackPanel({ screenshot, send, close }: { screenshot: Blob | null; send: (message: string) => Promise<void>; close: () => void }) {
-  const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [preview, setPreview] = useState<string | null>(null);
-  useEffect(() => {
-    if (!screenshot || typeof URL.createObjectURL !== 'function') return;
-    const url = URL.createObjectURL(screenshot);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [screenshot]);
-
-  const submit = async () => {
-    setSending(true);
-    try {
-      await send(message.trim());
-      toaster.show(FEEDBACK_SENT);
-      close();
-    } catch {
-      toaster.show(FEEDBACK_FAILED);
-      setSending(false);
-    }
-  };
-
-  return (
-    // On the page colour: the dark dialog surface is too light for the teal "CANCEL" to be read.
-    <Box data-testid="feedback-overlay" sx={{ p: 2, pb: 0, width: 'min(340px, 80vw)', bgcolor: 'background.default' }}>
-      <Typography variant="h6" sx={{ mb: 1.5 }}>
-        Send us your feedback
-      </Typography>
-      {preview && (
-        <Box
-          component="img"
-          src={preview}
-          alt="Screenshot"
-          sx={{ display: 'block', mx: 'auto', mb: 1.5, maxHeight: 180, maxWidth: '100%', borderRadius: 1, border: 1, borderColor: 'divider' }}
-        />
-      )}
-      <TextField
-        autoFocus
-        fullWidth
-        multiline
-        minRows={3}
-        maxRows={8}
-        label="What's on your mind?"
-        value={message}
-        onChange={(e) => setMessage(e.target.value.slice(0, FEEDBACK_LIMITS.messageLength))}
-      />
-      <DialogActions sx={{ px: 0 }}>
-        <Button onClick={close} disabled={sending}>
-          CANCEL
-        </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={sending || message.trim() === ''}>
-          SEND
-        </Button>
-      </DialogActions>
-    </Box>
-  );
-}
 
 /** Root wrapper: keeps the overlay's project id and secret in step with remote configuration. */
 export function FeedbackOverlay({ projectId, secret, children }: { projectId: string; secret: string; children: ReactNode }) {

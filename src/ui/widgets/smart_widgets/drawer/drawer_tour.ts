@@ -1,5 +1,5 @@
-import { driver, type DriveStep } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { DriveStep, Driver } from 'driver.js';
+import { loadDriver } from '../../../../platform/tour/driver_library.ts';
 import './drawer_tour.css';
 
 export interface TourStep {
@@ -27,16 +27,19 @@ export function tourButtonLabel(steps: readonly TourStep[], index: number, count
  * step; a tap anywhere else ends it at once.
  */
 export class GuidedTour {
-  private tour: ReturnType<typeof driver> | null = null;
+  private tour: Driver | null = null;
+  private disposed = false;
 
   constructor(
     private readonly steps: readonly TourStep[],
     private readonly anchors: () => (HTMLElement | null)[],
   ) {}
 
-  start(): Promise<void> {
+  async start(): Promise<void> {
+    if (this.anchors().some((e) => !e)) return;
+    const driver = await loadDriver();
     const elements = this.anchors();
-    if (elements.some((e) => !e)) return Promise.resolve();
+    if (this.disposed || elements.some((e) => !e)) return;
     return new Promise((resolve) => {
       const count = this.steps.length;
       const driveSteps: DriveStep[] = this.steps.map((step, i) => ({
@@ -83,6 +86,7 @@ export class GuidedTour {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.tour?.destroy();
     this.tour = null;
   }

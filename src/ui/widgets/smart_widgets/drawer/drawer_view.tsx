@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
+import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, SvgIcon, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import '@mdi/font/css/materialdesignicons.css';
+import { mdiVolumeHigh } from '@mdi/js';
 import ArrowDropDownCircleIcon from '@mui/icons-material/ArrowDropDownCircle';
 import Brightness6Icon from '@mui/icons-material/Brightness6';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -29,8 +29,6 @@ import { DRAWER_TOUR_STEPS, GuidedTour } from './drawer_tour.ts';
 import { DrawerViewModel } from './drawer_view_model.ts';
 import { NavItem } from './nav_item.tsx';
 import { shareApp } from './share_app.ts';
-
-const MDI_FEEDBACK = String.fromCodePoint(0xf057e);
 
 /** The app font's own glyph (0xE804), drawn from our single-colour SVG. */
 function AppGlyph({ color }: { color: string }) {
@@ -134,9 +132,9 @@ function FeedbackEntry({ onClick, anchor }: { onClick: () => void; anchor: RefOb
     <ListItem disablePadding>
       <ListItemButton ref={anchor} onClick={onClick}>
         <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
-          <Box component="span" aria-hidden sx={{ fontFamily: '"Material Design Icons"', fontSize: 30, lineHeight: 1 }}>
-            {MDI_FEEDBACK}
-          </Box>
+          <SvgIcon aria-hidden sx={{ fontSize: 30 }}>
+            <path d={mdiVolumeHigh} />
+          </SvgIcon>
         </ListItemIcon>
         <ShimmerText
           text="Feedback"

@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { Box, Divider, IconButton, InputAdornment, InputBase, List, ListItem, Typography } from '@mui/material';
+import { Box, Divider, IconButton, List, ListItem, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import { useApp } from '../../../../misc/app.ts';
 import type { Subject } from '../../../../models/subject.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { useObservable } from '../../../shared/use_observable.ts';
 import { subjectsDialogServices } from './subjects_dialog_services.ts';
 import { SubjectsDialogViewModel } from './subjects_dialog_view_model.ts';
-import { highlightPieces, subjectRowShows } from './subject_filter.ts';
+import { HighlightedName } from './highlighted_name.tsx';
+import { subjectRowShows } from './subject_filter.ts';
+import { SubjectSearchField } from './subject_search_field.tsx';
 
 /** The add-subjects sheet: the subjects not chosen yet, recommended ones first; a tap adds one. */
 export function SubjectsDialogView({
@@ -55,16 +56,9 @@ export function SubjectsDialogView({
         </Box>
         <Divider sx={{ borderColor: 'grey.500' }} />
         <Box sx={{ mx: 2, mt: '10px', height: app.height * 0.07, display: 'flex', alignItems: 'center' }}>
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="Search Subject"
-            inputProps={{ 'aria-label': 'Search Subject' }}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            }
+          <SubjectSearchField
+            text={text}
+            onChange={setText}
             sx={{
               width: '100%',
               height: '100%',
@@ -112,7 +106,6 @@ function SubjectRow({
   onSelected: () => void;
 }) {
   const theme = useTheme();
-  const name = (subject.name ?? '').toUpperCase();
   return (
     // The add button is the row's one control; a tap anywhere else on the row does the same.
     <ListItem disablePadding sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -132,15 +125,7 @@ function SubjectRow({
           />
         </IconButton>
         <Typography sx={{ ...theme.typography.h6, fontSize: 16, fontWeight: 500 }}>
-          {highlightPieces(name, query.toUpperCase()).map((piece, i) =>
-            piece.match ? (
-              <Box component="span" key={i} sx={{ fontSize: 17, fontWeight: 700 }}>
-                {piece.text}
-              </Box>
-            ) : (
-              <span key={i}>{piece.text}</span>
-            ),
-          )}
+          <HighlightedName name={subject.name ?? ''} query={query} />
         </Typography>
       </Box>
     </ListItem>

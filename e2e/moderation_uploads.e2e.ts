@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { issueIdToken } from '../server/auth/auth.ts';
+import { setLogOutput } from '../src/app/logger.ts';
+import { Link } from '../src/models/link.ts';
+import { Note } from '../src/models/note.ts';
+import { Report } from '../src/models/report.ts';
+import { HttpStorageClient } from '../src/platform/cloud/storage_client.ts';
+import { blankPdf } from '../src/platform/pdf/test_fixtures.ts';
+import { storagePathOfUrl } from '../src/services/funtional_services/cloud_storage_service.ts';
+import { testPhone, type TestPhone } from '../src/services/funtional_services/uploads_test_phone.ts';
+import { pageErrors, startApp, type AppSession } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
+import { settledScreenshot } from './support/shots.ts';
+import { closeDrawer, finishFirstTours, openDrawer, shown, signIn } from './support/sign_in.ts';
+
+const SUBJECT = 'Database Management Systems';
+const SUBJECT_ID = 115;
+const STUDENT = { name: 'Asha Rao', email: 'asha@student.example', password: 'a long student password', semester: 'Semester 4', branch: 'CSE', college: 'Other' };
+const ADMIN = { name: 'Ravi Admin', email: 'ravi@staff.example', password: 'a long admin password', semester: 'Semester 8', branch: 'IT', college: 'Other' };
+
+let app: AppSession;
+/** The admin's page is the session's own page; the student has a context of their own. */
+let admin: Page;
+let studentContext: BrowserContext;
+let student: Page;
+let phone: TestPhone;
+let errors: () => string[] = () => [];
+const uploads: Record<'normalForms' | 'channel' | 'draft' | 'indexing', string> = { normalForms: '', channel: '', draft: '', indexing: '' };
+
+const cloud = (args: string[], input?: string) => operatorTool(app.dataDir, args, input);
+const shot = (name: string) => settledScreenshot(app, name);
+const stored = (p: string) => app.server.ctx.store.getData(p) as Record<string, unknown> | null;
+const profileOf = (email: string) => app.server.ctx.store.listData('users').find((u) => u.data['email'] === email)!;
+
+async function studentShot(name: string): Promise<void> {
+  await student.waitForTimeout(600);
+  await student.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'moderation_uploads', `${name}.png`) });
+}
+
+/** Notifications the student's app shows, recorded as the app creates them. */
+function recordNotifications(): void {
+  const w = window as unknown as { __shown: { title: string; body?: string }[]; Notification: typeof Notification };
+  w.__shown = [];
+  const Native = w.Notification;
+  const Recording = function (this: unknown, title: string, options?: NotificationOptions) {
+    w.__shown.push({ title, body: options?.body });
+    return new Native(title, options);
+  } as unknown as typeof Notification;
+  Object.defineProperty(Recording, 'permission', { get: () => Native.permission });
+  Recording.requestPermission = Native.requestPermission.bind(Native);
+  w.Notification = Recording;
+}
+
+beforeAll(async () => {
+  setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false);
+  app = await startApp('moderation_uploads');
+  admin = app.page;
+  const adminErrors = pageErrors(admin);
+  studentContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await studentContext.grantPermissions(['notifications']);
+  await studentContext.addInitScript(recordNotifications);
+  student = await studentContext.newPage();
+  const studentErrors = pageErrors(student);
+  errors = () => [...adminErrors, ...studentErrors];
+
+});
+
+afterAll(async () => {
+  setLogOutput(console, null);
+  if (phone) fs.rmSync(phone.root, { recursive: true, force: true });
+  await app?.close();
+});
+
+it('a student and an admin sign in, each in a browser of their own', async () => {
+  await student.goto(app.url);
+  await signIn(student, STUDENT);
+  await finishFirstTours(student);
+  await closeDrawer(student);
+
+  cloud(['accounts', 'create', '--email', ADMIN.email, '--name', ADMIN.name], ADMIN.password + '\n');
+  cloud(['admin', 'grant', ADMIN.email]);
+  await admin.goto(app.url);
+  await signIn(admin, { ...ADMIN, existing: true });
+  await finishFirstTours(admin);
+  await closeDrawer(admin);
+
+  // The student's uploads go through the app's own upload pipeline, with the student's token.
+  const uid = profileOf(STUDENT.email).id;
+  phone = await testPhone(app.server.url, { uid, email: STUDENT.email, name: STUDENT.name, idToken: await issueIdToken(app.server.ctx, uid) });
+});
+
+async function uploadNote(title: string, bookmarks: [string, number][] = []): Promise<string> {
+  const note = new Note({ title, subjectName: SUBJECT, author: STUDENT.name, subjectId: SUBJECT_ID });
+  phone.picker.next = [{ name: `${title}.pdf`, bytes: await blankPdf(4) }];
+  phone.pdfScreen.bookmarks = bookmarks;
+  expect(await phone.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'pdf' })).toBe('upload successful');
+  return note.id!;
+}
+
+/** Admin Panel (through the drawer, unless the panel is open) → Upload Log: a fresh list. */
+async function openUploadLog(): Promise<void> {
+  if ((await shown(admin, 'admin-view').count()) === 0) {
+    await openDrawer(admin);
+    await shown(admin, 'drawer-entries').getByRole('button', { name: /Admin Panel/ }).click();
+  }
+  await shown(admin, 'admin-view').getByRole('button', { name: 'Upload Log' }).click();
+  await expect.poll(() => cardTexts(), { timeout: 20_000 }).not.toEqual([]);
+}
+
+/** An upload announcement that asks for review; OK opens a fresh upload-log list. */
+async function openUploadLogFromAnnouncement(): Promise<void> {
+  const token = String(profileOf(ADMIN.email).data['fcmToken']);
+  cloud(['announce', 'device', token, '--title', 'Uploads to review', '--body', 'New uploads wait for you', '--subject', SUBJECT, '--navigate', '--review']);
+  await admin.getByText('Uploads to review').waitFor({ timeout: 20_000 });
+  await admin.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect.poll(() => cardTexts(), { timeout: 20_000 }).not.toEqual([]);
+}
+
+const cards = () => shown(admin, 'upload-log-view').getByRole('list', { name: 'Upload logs' }).getByRole('listitem');
+// Each line is a paragraph of its own: one line break between them.
+const cardTexts = async () => (await cards().allInnerTexts()).map((t) => t.replace(/\n+/g, '\n'));
+const cardOf = (id: string) => cards().nth(order.indexOf(id));
+let order: string[] = [];
+
+/** The system back; waits until the page below (by its test id) shows before the next step. */
+async function back(below: string): Promise<void> {
+  await admin.goBack();
+  await shown(admin, below).first().waitFor();
+}
+
+async function openDetail(id: string): Promise<void> {
+  await cardOf(id).getByRole('button').click();
+  await shown(admin, 'upload-log-detail-view').getByRole('button', { name: 'SEND' }).waitFor();
+}
+
+const detail = () => shown(admin, 'upload-log-detail-view');
+const detailText = async () => (await detail().innerText()).replace(/\n+/g, '\n');
+const press = (name: string) => detail().getByRole('button', { name, exact: true }).click();
+
+async function closeDialog(title: string, description: string): Promise<void> {
+  const dialog = admin.getByRole('dialog').filter({ hasText: title });
+  await dialog.getByText(description, { exact: true }).waitFor({ timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+it('the admin publishes a queued note (with its bookmarks) and a link; the list keeps them until it is opened again', async () => {
+  uploads.normalForms = await uploadNote('Normal Forms', [['1NF', 1], ['BCNF', 3]]);
+  const link = new Link({ title: 'DBMS lectures', description: 'A lecture series', linkUrl: 'https://video.example/dbms', subjectName: SUBJECT, subjectId: SUBJECT_ID });
+  expect(await phone.firestore.saveLink(link)).toBeUndefined();
+  uploads.channel = link.id!;
+  uploads.draft = await uploadNote('Transactions draft');
+  uploads.indexing = await uploadNote('Indexing');
+  order = [uploads.indexing, uploads.draft, uploads.channel, uploads.normalForms];
+
+  await openUploadLog();
+  await expect.poll(() => cardTexts()).toEqual([
+    `FileType : Notes\nSubject Name : ${SUBJECT}\nUpload Status : NOT UPLOADED\nNotification Status : NOT SENT`,
+    `FileType : Notes\nSubject Name : ${SUBJECT}\nUpload Status : NOT UPLOADED\nNotification Status : NOT SENT`,
+    `FileType : Links\nSubject Name : ${SUBJECT}\nUpload Status : None\nNotification Status : NOT SENT`,
+    `FileType : Notes\nSubject Name : ${SUBJECT}\nUpload Status : NOT UPLOADED\nNotification Status : NOT SENT`,
+  ]);
+  await shot('01_upload_log');
+
+  await openDetail(uploads.normalForms);
+  await expect.poll(() => detailText()).toContain('File Name : Normal Forms');
+  expect(await detailText()).toContain(`Email of Uploader : ${STUDENT.email}\nUploadedAt : `);
+  await shot('02_detail');
+  await press('VIEW');
+  await shown(admin, 'pdf-screen').waitFor({ timeout: 30_000 });
+  await shot('03_pending_pdf');
+  await back('upload-log-detail-view');
+  await press('UPLOAD');
+  await admin.getByText('Added to upload list !').waitFor();
+  await back('upload-log-view');
+  await openDetail(uploads.channel);
+  await press('VIEW');
+  await closeDialog('Link Content', 'https://video.example/dbms');
+  await press('UPLOAD');
+  await admin.getByText('Added to upload list !').last().waitFor();
+  await back('upload-log-view');
+
+  await shown(admin, 'upload-log-view').getByRole('button', { name: 'UPLOAD SELECTED DOCUMENTS' }).click();
+  await shot('04_published');
+  await closeDialog('OUTPUT', 'upload successful');
+
+  const note = stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.normalForms}`);
+  expect(note).toMatchObject({ title: 'Normal Forms', bookmarks: { '1NF': 1, BCNF: 3 } });
+  expect(String(note?.['GDriveLink'])).toMatch(/^http/);
+  expect(stored(`Subjects/${SUBJECT_ID}/Links/${uploads.channel}`)).toMatchObject({ title: 'DBMS lectures', uploaded: true });
+  for (const gone of [`Notes/${uploads.normalForms}`, `Links/${uploads.channel}`, `uploadLog/${uploads.normalForms}`, `uploadLog/${uploads.channel}`]) {
+    expect(stored(gone)).toBeNull();
+  }
+  // Still listed, now on the drive.
+  await expect.poll(() => cardOf(uploads.normalForms).innerText()).toContain('Upload Status : UPLOADED');
+  await back('admin-view');
+  expect(errors()).toEqual([]);
+});
+
+it('fault probe: a pending note whose stored file is gone fails to publish, is not published, and stays listed', async () => {
+  const note = stored(`Notes/${uploads.indexing}`)!;
+  const adminUid = profileOf(ADMIN.email).id;
+  const storage = new HttpStorageClient({ baseUrl: app.server.url, tokens: { getIdToken: () => issueIdToken(app.server.ctx, adminUid) } });
+  await storage.delete(storagePathOfUrl(String(note['url']))!);
+
+  // An announcement that asks for review opens the list too.
+  await openUploadLogFromAnnouncement();
+  order = [uploads.indexing, uploads.draft];
+  await openDetail(uploads.indexing);
+  await press('UPLOAD');
+  await admin.getByText('Added to upload list !').last().waitFor();
+  await back('upload-log-view');
+  await shown(admin, 'upload-log-view').getByRole('button', { name: 'UPLOAD SELECTED DOCUMENTS' }).click();
+  const output = admin.getByRole('dialog').filter({ hasText: 'OUTPUT' });
+  await output.waitFor({ timeout: 30_000 });
+  const text = await output.innerText();
+  expect(text).not.toContain('upload successful');
+  expect(text).toContain('not a PDF');
+  await shot('05_publish_failed');
+  await output.getByRole('button', { name: 'Ok' }).click();
+  expect(stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.indexing}`)).toBeNull();
+  expect(stored(`uploadLog/${uploads.indexing}`)).not.toBeNull();
+  await back('admin-view');
+  await openUploadLog();
+  await expect.poll(() => cards().count()).toBe(2);
+  await back('admin-view');
+});
+
+it('pending edit: a note rewritten as a question paper becomes a new card for the same student', async () => {
+  await openUploadLog();
+  await openDetail(uploads.draft);
+  await press('EDIT');
+  const edit = shown(admin, 'upload-log-edit-view');
+  await expect.poll(() => edit.getByRole('textbox', { name: 'Author of Document' }).inputValue()).toBe(STUDENT.name);
+  await edit.getByRole('combobox', { name: 'Select Document Type' }).selectOption('Document.QuestionPapers');
+  await edit.getByRole('textbox', { name: 'Title of Document' }).fill('Transactions 2021');
+  await edit.getByRole('textbox', { name: 'Select Year' }).fill('2021');
+  await edit.getByRole('combobox', { name: 'Select Branch' }).selectOption('CSE');
+  await shot('06_pending_edit');
+  await edit.getByRole('button', { name: 'UPDATE' }).click();
+  await admin.getByText('Are you sure you want to update?').waitFor();
+  await admin.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect.poll(() => stored(`Notes/${uploads.draft}`), { timeout: 20_000 }).toBeNull();
+  expect(stored(`uploadLog/${uploads.draft}`)).toBeNull();
+  const papers = app.server.ctx.store.listData('QuestionPapers').filter((p) => p.data['title'] === 'Transactions 2021');
+  expect(papers).toHaveLength(1);
+  const paper = papers[0]!;
+  expect(paper.data).toMatchObject({ year: '2021', branch: 'CSE', uploader_id: profileOf(STUDENT.email).id, pages: 4 });
+  expect(stored(`uploadLog/${paper.id}`)).toMatchObject({ type: 'Question Papers', fileName: 'Transactions 2021', email: STUDENT.email, uploader_name: STUDENT.name });
+
+  await back('upload-log-detail-view');
+  await back('upload-log-view');
+  await back('admin-view');
+  await openUploadLog();
+  order = [paper.id, uploads.indexing];
+  await expect.poll(() => cardOf(paper.id).innerText()).toContain('FileType : Question Papers');
+  await openDetail(paper.id);
+  await expect.poll(() => detailText()).toContain(`Email of Uploader : ${STUDENT.email}`);
+  await shot('07_rewritten_upload');
+  uploads.draft = paper.id;
+});
+
+it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+  await press('ACCEPT');
+  await press('SEND');
+  await admin.getByText('Sure?').waitFor();
+  await admin.getByRole('button', { name: 'Ok', exact: true }).click();
+  const expected = {
+    title: `Thank you for uploading ${STUDENT.name} !!`,
+    body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
+  };
+  await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
+  await studentShot('08_student_received');
+  await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
+  await back('upload-log-view');
+  await back('admin-view');
+  await openUploadLog();
+  await expect.poll(() => cardOf(uploads.draft).innerText()).toContain('Notification Status : SENT');
+  await shot('09_sent');
+
+  await openDetail(uploads.draft);
+  await press('BAN');
+  await press('SEND');
+  await admin.getByText('Sure?').waitFor();
+  await admin.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect.poll(() => profileOf(STUDENT.email).data['isUserAllowedToUpload'], { timeout: 20_000 }).toBe(false);
+  expect(profileOf(STUDENT.email).data['email']).toBe(STUDENT.email);
+
+  const note = new Note({ title: 'After the bar', subjectName: SUBJECT, subjectId: SUBJECT_ID });
+  phone.picker.next = [{ name: 'after.pdf', bytes: await blankPdf(1) }];
+  expect(await phone.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'pdf' })).toBe('BLOCKED');
+  const published = new Note({ id: uploads.normalForms, title: 'Normal Forms', subjectName: SUBJECT, subjectId: SUBJECT_ID });
+  const report = new Report({ id: uploads.normalForms, subjectName: SUBJECT, type: 'Notes', title: 'Normal Forms', email: STUDENT.email, reason: 'The pages are blank' });
+  expect(await phone.firestore.reportNote({ doc: published, report })).toEqual(expect.any(String));
+  expect(stored(`Report/${uploads.normalForms}`)).toBeNull();
+  expect(errors()).toEqual([]);
+});

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness.ts';
+import { operatorTool } from './operator.ts';
+import { finishFirstTours, openDrawer, shown, signIn, type Student } from './sign_in.ts';
+
+/** A second phone on the same local cloud: its own browser context, the app opened. */
+export async function secondPhone(app: AppSession): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  return page;
+}
+
+/** A student's first sign-in on a phone, through the first tours; the drawer is closed again. */
+export async function signInStudent(page: Page, student: Student): Promise<void> {
+  await signIn(page, student);
+  await finishFirstTours(page);
+  await page.goBack();
+  await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
+}
+
+/** An admin made with the operator tool signs in on a phone and opens the admin panel from the drawer. */
+export async function signInAdmin(app: AppSession, page: Page, email = 'ada@staff.example'): Promise<void> {
+  const password = 'an admin password for the journey';
+  operatorTool(app.dataDir, ['accounts', 'create', '--email', email, '--name', 'Ada Admin'], password + '\n');
+  operatorTool(app.dataDir, ['admin', 'grant', email]);
+  await signIn(page, { name: 'Ada Admin', email, password, semester: 'Semester 6', branch: 'CSE', college: 'Other', existing: true });
+  await finishFirstTours(page);
+  await page.goBack();
+  await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
+}
+
+export async function openAdminPanel(page: Page): Promise<void> {
+  await openDrawer(page);
+  await shown(page, 'drawer-entries').getByText('Admin Panel', { exact: true }).click();
+  await shown(page, 'admin-view').waitFor();
+  await page.waitForTimeout(400);
+}
