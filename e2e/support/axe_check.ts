@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-// Evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern.
+// Evaluated through the browser's debugging channel, which the pages' own script policy does not govern.
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
