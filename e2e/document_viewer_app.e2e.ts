@@ -107,6 +107,17 @@ it('opens a demo note in the app: progress card, page bar, outline from its book
   await page.mouse.dblclick(box.x + 90, box.y + 90);
   expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
 
+  // The scroll head shows the page and, dragged to the bottom, brings the last page.
+  const head = page.getByTestId('scroll-head');
+  expect(await head.textContent()).toBe('5');
+  const from = (await head.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, 840, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(() => field().inputValue()).toBe('8');
+  await expect.poll(() => head.textContent()).toBe('8');
+
   await page.getByRole('button', { name: 'Bookmarks' }).click();
   await panel.waitFor();
   await page.goBack();
