@@ -140,8 +140,16 @@ it('the web view embeds a drive page in a sandboxed frame that cannot reach the 
   const created = await drive.create({ name: '2023', parents: ['qp-folder'], copyRequiresWriterPermission: true }, await demoPdf('DBMS 2023', 3));
   const link = drive.viewLink(created.id);
 
+  // The view page is held back until "Loading ...." has been seen: a fast answer hides it at once.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/file/d/*/view*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.evaluate((l) => viewerScreens.openQuestionPaper({ year: '2023', branch: 'CSE', subjectName: 'DBMS', GDriveLink: l }), link);
   await page.getByText('Loading ....').waitFor();
+  release();
   expect(await page.getByRole('heading', { name: 'Notes' }).count()).toBe(1);
   await page.getByText('Loading ....').waitFor({ state: 'detached', timeout: 30_000 });
   const frame = page.frameLocator('iframe[title="Document"]');

@@ -173,10 +173,18 @@ it('My Downloads lists the notes opened in the app in order, reopens one without
 it('a question paper opened "In App" shows "Loading ...." and then the document, and shares "QuestionPaper year: "', async () => {
   await openSubject('Data Structures');
   await page.getByRole('tab', { name: /Question Papers/ }).click();
+  // The drive page is held back until "Loading ...." has been seen: a fast answer hides it at once.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/file/d/*/view*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('listitem', { name: 'Year 2023' }).click();
   await openInApp();
   const web = page.locator('[data-route="/web-view-widget-route"]');
   await web.getByText('Loading ....').waitFor();
+  release();
   await web.getByText('Loading ....').waitFor({ state: 'detached', timeout: 30_000 });
   await web.frameLocator('iframe[title="Document"]').locator('body[data-rendered]').waitFor({ timeout: 30_000 });
   expect(await web.getByRole('heading', { name: 'Notes' }).count()).toBe(1);
