@@ -117,7 +117,6 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   await expect
     .poll(async () => (await page.evaluate(() => signInServices.requestedRoutes())).slice(before.length))
     .toEqual([{ name: '/all-documents-view-route', arguments: { subjectName: 'Data Structures', notesID: 'n2' } }]);
-  await page.getByRole('button', { name: 'Back' }).click();
 
   // The operator grants admin; the next sign-in (the remembered account) carries it.
   cloudTool('admin', 'grant', 'meera@example.test');
