@@ -56,6 +56,7 @@ function setup(options: FakeOptions = {}) {
       uploadFile: async (args) => {
         events.push(`upload ${args.uploadFileType} (${busy()})`);
         uploads.push(args);
+        if (options.uploadResult === 'throws') throw new Error('the pipeline broke');
         return options.uploadResult ?? 'upload successful';
       },
       isUploadAllowed: async () => {
@@ -250,6 +251,7 @@ describe('a file upload', () => {
     ['file is not compatible. Please make sure you uploaded a PDF', ['help Wrong file type (busy)', '(close)', 'busy off']],
     ['upload successful', ['busy off', 'push /thank-you-for-uploading-view-route', '(close)']],
     ['File is null', ['busy off', '(close)']],
+    ['throws', ['busy off', 'toast An error occurred...please try again later (idle)', '(close)']],
   ])('the result %j: what the student sees, and the busy view cleared', async (result, expected) => {
     const { model, events, dialogs, closeDialogs } = setup({ sheet: { confirmed: true }, uploadResult: result });
     const { done } = await pressNext(model, Document.Notes, values());

@@ -174,15 +174,18 @@ export class UploadViewModel extends BaseViewModel {
 
   async handleUpload(title: string, secondText: string, thirdText: string, kind: Document | undefined, subjectName: string): Promise<void> {
     this.setBusy(true);
-    let subject: Subject;
     try {
-      subject = await this.services.firestore.getSubjectByName(subjectName);
+      await this.submit(title, secondText, thirdText, kind, subjectName);
     } catch (error) {
-      this.log.e('The subject could not be found', error);
+      // A subject the store does not know, no connection, or anything else: the waiting view ends and the student is told.
+      this.log.e('The upload could not be sent', error);
       this.setBusy(false);
       this.services.toast(ERROR_TOAST);
-      return;
     }
+  }
+
+  private async submit(title: string, secondText: string, thirdText: string, kind: Document | undefined, subjectName: string): Promise<void> {
+    const subject = await this.services.firestore.getSubjectByName(subjectName);
     const doc = this._setDoc(kind, title, secondText, thirdText, subjectName, subject);
     if (!doc) {
       this.setBusy(false);
@@ -258,14 +261,10 @@ export class UploadViewModel extends BaseViewModel {
   /** Runs under the busy view: a link is checked and saved before the form may be used again. */
   async _processLink(link: Link): Promise<void> {
     this.log.e('link content ' + String(link.linkUrl));
-    try {
-      if (!(await this.services.cloudStorage.isUploadAllowed())) {
-        await this._showBannedDialog();
-        this.setBusy(false);
-        return;
-      }
-    } catch (error) {
-      return this.linkFailed(error);
+    if (!(await this.services.cloudStorage.isUploadAllowed())) {
+      await this._showBannedDialog();
+      this.setBusy(false);
+      return;
     }
     if (!isWebAddress(link.linkUrl)) {
       this.setBusy(false);
@@ -273,16 +272,10 @@ export class UploadViewModel extends BaseViewModel {
       return;
     }
     const failure = await this.services.firestore.saveLink(link);
-    if (failure !== undefined) return this.linkFailed(failure);
+    if (failure !== undefined) throw new Error(failure);
     this.setBusy(false);
     await this.services.dialog.showDialog({ title: 'SUCCESS', description: SUCCESS_TEXT });
     this.services.navigation.popUntil(HOME_ROUTE);
-  }
-
-  private linkFailed(error: unknown): void {
-    this.log.e('The link could not be saved', error);
-    this.setBusy(false);
-    this.services.toast(ERROR_TOAST);
   }
 
   _showDocTypeSelectionSheet() {
