@@ -66,6 +66,12 @@ export default defineConfig({
     minify: 'esbuild',
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      // Screens share many small library modules; as chunks of their own they made a screen wait
+      // for dozens of round trips. Small shared pieces go into each screen that uses them instead.
+      output: { codeSplitting: { inlineChunks: { maxSize: 24 * 1024 } } },
+    },
   },
   // The PDF libraries load lazily; bundled up front, their first import does not reload the page.
   optimizeDeps: { include: ['pdf-lib', 'pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'] },

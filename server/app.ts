@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { registerApiNoStore, registerAppFiles } from './core/app_files.ts';
 import type { ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
@@ -75,6 +75,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   registerErrorReplies(app);
   registerSecurityHeaders(app);
 
+  registerApiNoStore(app);
   app.get('/healthz', async () => ({ ok: true }));
 
   // Cloud services, in dependency order.
@@ -88,7 +89,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await registerIntake(app, ctx, remoteIntakeKeys(settings.dataDir));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+    await registerAppFiles(app, settings.appDir);
   }
   return { app, ctx };
 }

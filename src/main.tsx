@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import './app/launch_screen.css';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app/app_state_notifier.ts';
 import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './app/crash_reporting.ts';
@@ -10,6 +11,7 @@ import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
+import { prefetchOverlayFrames } from './platform/navigation/overlay_host.tsx';
 import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -18,7 +20,7 @@ import { NotificationService } from './services/funtional_services/notification_
 import { RemoteConfigService } from './services/funtional_services/remote_config_service.ts';
 import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
-import { setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
+import { prefetchCustomSheets, setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: onFrameworkError,
@@ -29,7 +31,8 @@ const root = createRoot(document.getElementById('root')!, {
 /** Start-up: each step starts once the one before has finished. */
 async function main(): Promise<void> {
   // 1. The screen toolkit needs no binding before the root runs. The page already shows the
-  // launch screen; the screens that follow it are fetched while start-up runs.
+  // launch screen; the screens that follow it are fetched while start-up waits on storage
+  // and the network.
   prefetchStartUpRoutes();
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
@@ -64,7 +67,18 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  registerServiceWorker();
+  // Once the page has loaded: the overlays' code ahead of their first use, and the worker
+  // that keeps the app's files for the next start.
+  whenLoaded(() => {
+    void prefetchOverlayFrames();
+    void prefetchCustomSheets();
+    registerServiceWorker();
+  });
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 main().catch((error: unknown) => {

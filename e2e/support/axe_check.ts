@@ -3,8 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-// Evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern.
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
  * Colour pairs the app's theme fixes, allowed to fall short of the contrast ratio. Each is
@@ -13,7 +12,6 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 export const FIXED_COLOUR_PAIRS: Readonly<Record<string, { fg: string; bg: string }>> = {
   'white on the light primary teal (app bar and search bar titles and tabs, filled buttons)': { fg: '#ffffff', bg: '#2a9d8f' },
   'light primary teal on white (text buttons)': { fg: '#2a9d8f', bg: '#ffffff' },
-  "amber on the light primary teal (the documents screen's selected tab)": { fg: '#ffc107', bg: '#2a9d8f' },
 };
 
 const blocking = new Set(['critical', 'serious']);
@@ -42,7 +40,8 @@ function describeViolation(v: Result): string {
 
 /** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // Evaluated, not added as a script element, which the app page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);
   if (found.length > 0) throw new Error(`accessibility of "${screen}":\n${found.map(describeViolation).join('\n')}`);

@@ -156,10 +156,10 @@ export const routeTable: readonly RouteEntry[] = [
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
 
-/** Fetches the code of the two screens the start-up screen can open, while start-up runs. */
+/** Fetches the code of the two screens the start-up screen can open. */
 export function prefetchStartUpRoutes(): void {
-  IntroView.prefetch();
-  HomeView.prefetch();
+  void IntroView.prefetch();
+  void HomeView.prefetch();
 }
 
 /** Maps a requested route to its page. Stateless. */

@@ -1,9 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** A lazily loaded view that can also be fetched ahead of its first showing. */
 export type LazyView<P extends object> = ComponentType<P> & {
-  /** Starts fetching the view's code; a failed fetch is tried again when the view is shown. */
-  prefetch(): void;
+  /**
+   * Starts fetching the view's code; settles (never failing) once it is in. A failed fetch is
+   * tried again when the view is shown.
+   */
+  prefetch(): Promise<void>;
 };
 
 /**
@@ -20,10 +23,35 @@ export function lazyView<K extends string, P extends object>(
     return loading;
   };
   const view = lazy(fetchView) as unknown as ComponentType<P>;
-  const prefetch = () => {
-    fetchView().catch(() => {
-      loading = undefined;
-    });
-  };
+  const prefetch = () =>
+    fetchView().then(
+      () => {},
+      () => {
+        loading = undefined;
+      },
+    );
   return Object.assign(view, { prefetch });
+}
+
+/**
+ * A part of the shell (a dialog frame, a sheet) whose code is fetched after the first screen
+ * or when it is first drawn. It needs no Suspense boundary above it: until the code is in it
+ * draws nothing, and once the code is in it is drawn at once. Each instance keeps the form it
+ * was mounted with, so a part already on screen is never mounted again.
+ */
+export function lazyPart<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  const view = lazyView(async () => {
+    const module = await load();
+    loaded = module[name];
+    return module;
+  }, name);
+  function Part(props: P) {
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Suspense, { fallback: null }, createElement(view, props));
+  }
+  return Object.assign(Part, { prefetch: view.prefetch });
 }

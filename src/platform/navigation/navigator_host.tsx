@@ -6,10 +6,12 @@ import { RouteEntryContext } from './route_context.ts';
 /** Renders the route stack: every page stays mounted, only the top one is shown. */
 export function NavigatorHost({ navigation }: { navigation: NavigationService }) {
   const entries = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot, navigation.getSnapshot);
+  // The first page takes over from the launch screen drawn in its place: it does not move in.
+  const [firstKey] = useState(() => entries[0]?.key);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => (
-        <PageLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} navigation={navigation} />
+        <PageLayer key={entry.key} entry={entry} isTop={index === entries.length - 1} navigation={navigation} movesIn={entry.key !== firstKey} />
       ))}
     </Box>
   );
@@ -18,7 +20,7 @@ export function NavigatorHost({ navigation }: { navigation: NavigationService })
 const slideIn = { from: { transform: 'translateX(30%)', opacity: 0 }, to: { transform: 'none', opacity: 1 } };
 const riseIn = { from: { transform: 'translateY(30%)', opacity: 0 }, to: { transform: 'none', opacity: 1 } };
 
-function PageLayer({ entry, isTop, navigation }: { entry: StackEntry; isTop: boolean; navigation: NavigationService }) {
+function PageLayer({ entry, isTop, navigation, movesIn }: { entry: StackEntry; isTop: boolean; navigation: NavigationService; movesIn: boolean }) {
   // The screen is built once, when the page is first laid out.
   const [screen] = useState(() => entry.route.builder());
   const info = useMemo(
@@ -38,7 +40,7 @@ function PageLayer({ entry, isTop, navigation }: { entry: StackEntry; isTop: boo
           bgcolor: 'background.default',
           visibility: isTop ? 'visible' : 'hidden',
           '@keyframes pageIn': entry.route.fullscreenDialog ? riseIn : slideIn,
-          animation: 'pageIn 220ms ease-out',
+          animation: movesIn ? 'pageIn 220ms ease-out' : 'none',
         }}
       >
         <PageErrorBoundary>

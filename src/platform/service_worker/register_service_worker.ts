@@ -1,14 +1,10 @@
 /**
- * Registers the service worker that keeps the app's files for the next start, once the page
- * has loaded: its first caching must not compete with the first screen for the network.
+ * Registers the service worker that keeps the app's files for the next start. Called once
+ * the page has loaded: its first caching must not compete with the first screen.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
-      // Without the worker the app still runs; it only starts from the network.
-    });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  navigator.serviceWorker.register('/sw.js').catch(() => {
+    // Without the worker the app still runs; it only starts from the network.
+  });
 }

@@ -12,6 +12,7 @@ import { circularProgress } from '../../widgets/dumb_widgets/circular_progress.t
 import { settingsServices } from './settings_services.ts';
 import { settingsFrame, SettingsTextFormFieldView } from './settings_text_form_field_view.tsx';
 import { SettingsViewModel } from './settings_view_model.ts';
+import { Picture } from '../../widgets/dumb_widgets/picture.tsx';
 
 function LinkRow({ logo, text, height, onTap }: { logo: string; text: string; height: number; onTap: () => void }) {
   return (
@@ -49,8 +50,7 @@ export function SettingsView({ createViewModel = () => new SettingsViewModel(set
         ) : (
           <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: 3 }}>
             <Box sx={{ height: app.height * 0.2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-              <Box
-                component="img"
+              <Picture
                 src="assets/images/apnaicon.png"
                 alt="Quillary logo"
                 sx={{ height: app.safeHeight * 0.12, width: app.safeWidth * 0.32, objectFit: 'contain' }}

@@ -6,6 +6,7 @@ import { NavigationService } from '../../../platform/navigation/navigation_servi
 import { SUPPORT_ADDRESS } from '../../../services/funtional_services/email_service.ts';
 import { AboutUsViewModel } from './about_us_view_model.ts';
 import { InfoPage } from './info_page.tsx';
+import { Picture } from '../../widgets/dumb_widgets/picture.tsx';
 
 function LinkCard({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -29,7 +30,7 @@ export function AboutUsView({
     <InfoPage title="About Us" testId="about-us-view">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, pb: 3 }}>
         <Box sx={{ height: app.height / 20 }} />
-        <Box component="img" src="assets/images/apnaicon.png" alt="Quillary logo" sx={{ width: app.width * 0.3, maxWidth: 140 }} />
+        <Picture src="assets/images/apnaicon.png" alt="Quillary logo" sx={{ width: app.width * 0.3, maxWidth: 140 }} />
         <Typography variant="h6" component="p" sx={{ my: 1 }}>
           Quillary
         </Typography>

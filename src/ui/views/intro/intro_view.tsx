@@ -11,6 +11,7 @@ import { SelectionCard } from '../../widgets/dumb_widgets/selection_card.tsx';
 import { VectorAnimation } from '../../widgets/dumb_widgets/vector_animation.tsx';
 import { introServices } from './intro_services.ts';
 import { IntroViewModel } from './intro_view_model.ts';
+import { Picture } from '../../widgets/dumb_widgets/picture.tsx';
 
 /** Route "/intro-view-route": semester, branch and college, then sign-in. */
 export function IntroView({ createViewModel = () => new IntroViewModel(introServices()) }: { createViewModel?: () => IntroViewModel }) {
@@ -24,9 +25,8 @@ export function IntroView({ createViewModel = () => new IntroViewModel(introServ
   return (
     <BusyOverlay isBusy={model.isBusy} progressIndicator={circularProgress()}>
       <Box data-testid="intro-view" sx={{ position: 'relative', width: '100%', height: app.height, overflow: 'hidden' }}>
-        <Box component="img" src="assets/images/login_top.png" alt="" sx={{ position: 'absolute', top: -30, left: 0, width: 120, height: 120 }} />
-        <Box
-          component="img"
+        <Picture src="assets/images/login_top.png" alt="" sx={{ position: 'absolute', top: -30, left: 0, width: 120, height: 120 }} />
+        <Picture
           src="assets/images/login_bottom.png"
           alt=""
           sx={{ position: 'absolute', bottom: -40, right: 0, width: 200, height: 200 }}

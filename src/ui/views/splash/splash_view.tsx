@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { splashServices } from './splash_services.ts';
 import { SplashViewModel } from './splash_view_model.ts';
+import { Picture } from '../../widgets/dumb_widgets/picture.tsx';
 
 /** Route "/": the logo and a spinner while the start-up logic decides where to go. */
 export function SplashView({ createViewModel = () => new SplashViewModel(splashServices()) }: { createViewModel?: () => SplashViewModel }) {
@@ -11,7 +12,7 @@ export function SplashView({ createViewModel = () => new SplashViewModel(splashS
       data-testid="splash-view"
       sx={{ bgcolor: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Box component="img" src="assets/images/apnaicon.png" alt="Quillary" sx={{ width: 300, height: 100, objectFit: 'contain' }} />
+      <Picture src="assets/images/apnaicon.png" alt="Quillary" sx={{ width: 300, height: 100, objectFit: 'contain' }} />
       <Box sx={{ height: 30 }} />
       {!model.failed && <CircularProgress aria-label="Starting" size={36} thickness={(3 * 44) / 36} />}
       {model.failed && !model.isBusy && (

@@ -1,7 +1,7 @@
 import type { QuestionPaper } from '../../../models/question_paper.ts';
 import type { Syllabus } from '../../../models/syllabus.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
-import { documentShareText } from '../../widgets/smart_widgets/notes_tile/document_share_text.ts';
+import { documentShareText } from '../../shared/document_share_text.ts';
 import { isWebAddress } from '../../../utils/web_address.ts';
 
 export interface WebViewWidgetFields {

@@ -8,7 +8,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { AbstractDocument } from '../../../../models/abstract_document.ts';
 import type { PdfViewerController } from '../../../../platform/pdf/pdf_viewer_controller.ts';
 import { shareText } from '../../../../platform/share/share_text.ts';
-import { documentShareText } from '../../smart_widgets/notes_tile/document_share_text.ts';
+import { documentShareText } from '../../../shared/document_share_text.ts';
 import { ToolbarItem } from './pdf_toolbar_item_widget.tsx';
 import { showErrorDialog } from './pdf_error_dialog.tsx';
 

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { teal } from '@mui/material/colors';
 import { useApp } from '../../../../misc/app.ts';
+import { Picture } from '../../dumb_widgets/picture.tsx';
 
 /** The drawer's top: the product name over the logo, on a teal gradient. */
 export function DrawerHeaderView() {
@@ -13,8 +14,7 @@ export function DrawerHeaderView() {
       <Typography variant="h6" component="div" sx={{ fontSize: 25, textAlign: 'left', pl: '10px', mb: 1 }}>
         Quillary
       </Typography>
-      <Box
-        component="img"
+      <Picture
         src="assets/images/apnaicon.png"
         alt="Quillary logo"
         sx={{ display: 'block', mx: 'auto', height: app.height * 0.14, width: app.width * 0.3, objectFit: 'contain', objectPosition: 'top center' }}

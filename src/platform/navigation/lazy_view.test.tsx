@@ -1,0 +1,80 @@
+import { Suspense, useEffect, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { lazyPart, lazyView } from './lazy_view.ts';
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+describe('lazyView', () => {
+  it('a prefetched view is fetched once, and shown from that fetch', async () => {
+    let loads = 0;
+    const View = lazyView(async () => {
+      loads++;
+      return { Greeting };
+    }, 'Greeting');
+    View.prefetch();
+    View.prefetch();
+    render(
+      <Suspense fallback={null}>
+        <View name="Asha" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a prefetch that failed is tried again when the view is shown', async () => {
+    let loads = 0;
+    const View = lazyView(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return { Greeting };
+    }, 'Greeting');
+    View.prefetch();
+    await new Promise((r) => setTimeout(r, 0));
+    render(
+      <Suspense fallback={null}>
+        <View name="Ravi" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Hello Ravi')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+});
+
+describe('lazyPart', () => {
+  let mounts = 0;
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    useEffect(() => void mounts++, []);
+    return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+  }
+
+  it('needs no Suspense boundary, and keeps the instance it mounted once its code is in', async () => {
+    mounts = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const Part = lazyPart(async () => {
+      await held;
+      return { Counter };
+    }, 'Counter');
+    const { rerender } = render(<Part label="first" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => release());
+    const button = await screen.findByRole('button', { name: 'first 0' });
+    await act(async () => button.click());
+    // A later draw of the same instance keeps its state: it is not mounted a second time.
+    rerender(<Part label="first" />);
+    expect(screen.getByRole('button', { name: 'first 1' })).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
+  it('once its code is in, a new instance is drawn at once', async () => {
+    const Part = lazyPart(async () => ({ Counter }), 'Counter');
+    await Part.prefetch();
+    render(<Part label="second" />);
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
+  });
+});
