@@ -55,9 +55,10 @@ export interface UploadFormValues {
   endYear: string;
 }
 
-export const ERROR_TOAST = 'An error occurred...please try again later';
-export const COMPRESS_PAGE = 'https://www.ilovepdf.com/compress_pdf';
-export const CONVERT_PAGE = 'https://www.ilovepdf.com/word_to_pdf';
+const ERROR_TOAST = 'An error occurred...please try again later';
+// Help pages, deployment settings fixed in the build.
+const COMPRESS_PAGE = String(import.meta.env?.VITE_COMPRESS_PDF_PAGE || 'https://www.ilovepdf.com/compress_pdf');
+const CONVERT_PAGE = String(import.meta.env?.VITE_CONVERT_TO_PDF_PAGE || 'https://www.ilovepdf.com/word_to_pdf');
 
 const BANNED_TEXT =
   'You have been banned by admins for uploading irrelevant content or reporting documents with no issue again and again. Use the feedback option in the drawer to contact the admins if you think this is a mistake';
