@@ -8,6 +8,7 @@ import { Subject } from '../../../models/subject.ts';
 import { Syllabus } from '../../../models/syllabus.ts';
 import type { SheetRequest, SheetResponse } from '../../../platform/navigation/bottom_sheet_service.ts';
 import type { DialogRequest } from '../../../platform/navigation/dialog_service.ts';
+import type { UploadResult } from '../../../services/funtional_services/cloud_storage_service.ts';
 import { Observable } from '../../../services/state_services/observable.ts';
 import { UploadViewModel, type HelpLinkDialog, type UploadFormValues, type UploadServices } from './upload_view_model.ts';
 
@@ -57,7 +58,7 @@ function setup(options: FakeOptions = {}) {
         events.push(`upload ${args.uploadFileType} (${busy()})`);
         uploads.push(args);
         if (options.uploadResult === 'throws') throw new Error('the pipeline broke');
-        return options.uploadResult ?? 'upload successful';
+        return (options.uploadResult ?? 'upload successful') as UploadResult;
       },
       isUploadAllowed: async () => {
         events.push(`right (${busy()})`);

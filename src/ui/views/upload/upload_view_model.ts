@@ -12,6 +12,7 @@ import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
 import type { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import type { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { UploadResult } from '../../../services/funtional_services/cloud_storage_service.ts';
 import type { Observable } from '../../../services/state_services/observable.ts';
 import { isWebAddress } from '../../../utils/web_address.ts';
 import { dropDownItemsOf, type DropDownItem } from '../../widgets/dumb_widgets/drop_down_items.ts';
@@ -33,7 +34,7 @@ export interface UploadServices {
     saveLink(link: Link): Promise<string | undefined>;
   };
   cloudStorage: {
-    uploadFile(args: { note: FileDocument; type: string; uploadFileType: string }): Promise<string>;
+    uploadFile(args: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult>;
     isUploadAllowed(): Promise<boolean>;
   };
   navigation: Pick<NavigationService, 'navigateTo' | 'popUntil'>;
@@ -207,29 +208,30 @@ export class UploadViewModel extends BaseViewModel {
     await this.actOnUploadResult(result);
   }
 
-  private async actOnUploadResult(result: string): Promise<void> {
+  private async actOnUploadResult(result: UploadResult): Promise<void> {
     switch (result) {
-      case 'BLOCKED':
+      case UploadResult.blocked:
         await this._showBannedDialog();
         this.setBusy(false);
         return;
-      case 'File size more than 35mb':
+      case UploadResult.tooLarge:
         void this._showFileSizeExceededDialog();
         this.setBusy(false);
         return;
-      case 'error':
+      case UploadResult.error:
         this.setBusy(false);
         this.services.toast(ERROR_TOAST);
         return;
-      case 'file is not compatible. Please make sure you uploaded a PDF':
+      case UploadResult.notCompatible:
         await this._showFileIsNotPdfDialog();
         this.setBusy(false);
         return;
-      case 'upload successful':
+      case UploadResult.success:
         this.setBusy(false);
         void this.services.navigation.navigateTo(THANK_YOU_ROUTE);
         return;
       default:
+        // Nothing picked: back on the form, silently.
         this.setBusy(false);
     }
   }
