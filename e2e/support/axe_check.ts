@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel, which the pages' own script policy does not govern.
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Colour pairs the app's theme fixes, allowed to fall short of the contrast ratio. Each is
@@ -40,8 +41,7 @@ function describeViolation(v: Result): string {
 
 /** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  // Evaluated, not added as a script element, which the app page's policy refuses.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axeScript, 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);
   if (found.length > 0) throw new Error(`accessibility of "${screen}":\n${found.map(describeViolation).join('\n')}`);
