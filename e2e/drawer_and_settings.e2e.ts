@@ -18,6 +18,10 @@ const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem('C
 it('drawer: dark theme kept over a reload; settings, about pages; sign-out without a way back', async () => {
   const { page } = app;
   const errors = pageErrors(page);
+  // A browser without a share sheet, as most desktop browsers are.
+  await app.context.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
   await page.goto(app.url);
   await signIn(page, {
     name: 'Meera Iyer',
@@ -27,7 +31,11 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
     branch: 'IT',
     college: 'Castellan Engineering College',
   });
-  await finishFirstTours(page, () => shot('01_drawer_tour_first_step'));
+  await finishFirstTours(page, async () => {
+    // Announced by the step's own words, not the library's placeholder title.
+    await page.getByRole('dialog', { name: 'You can change the theme of the app by using this button.' }).waitFor();
+    await shot('01_drawer_tour_first_step');
+  });
   await shot('02_drawer_light');
   const root = page.getByTestId('app-root');
   expect(await root.getAttribute('data-theme')).toBe('light');
@@ -112,15 +120,32 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   await page.getByTestId('privacy-policy-view').waitFor({ state: 'detached' });
   await about.getByRole('button', { name: 'Back' }).click();
   await about.waitFor({ state: 'detached' });
+
+  // "Tell a Friend" without a share sheet: the text in a dialog, with an e-mail link carrying it.
+  await page.getByRole('button', { name: 'Tell a Friend' }).click();
+  const share = page.getByRole('dialog', { name: 'Share' });
+  await share.waitFor();
+  expect(await share.getByTestId('share-text').textContent()).toBe(
+    'Quillary is probably the an App to find all lastest Academic Material for Velmora University including\n' +
+      ' 1. Notes (PDF , e-books etc.)\n 2. Syllabus\n 3. Previous Question Papers\n 4. Resources (helpful links for learning online)\n' +
+      '. Check it out on Google Play!\n https://play.google.com/store/apps/details?id=com.notes.quillary',
+  );
+  const mail = await share.getByRole('link', { name: 'SEND BY E-MAIL' }).getAttribute('href');
+  expect(mail).toMatch(/^mailto:\?body=Quillary%20is%20probably%20the%20an%20App%20/);
+  expect(mail).toMatch(/%0A%20https%3A%2F%2Fplay\.google\.com%2Fstore%2Fapps%2Fdetails%3Fid%3Dcom\.notes\.quillary$/);
+  await shot('11_share_without_share_sheet');
+  await share.getByRole('button', { name: 'CLOSE' }).click();
+  await share.waitFor({ state: 'detached' });
+
   await page.getByTestId('drawer-entries').waitFor();
   await closeDrawer(page);
-  await shot('11_home_light');
+  await shot('12_home_light');
 
   // Sign-out: "GO BACK" keeps everything, "PROCEED" shows the sign-in screen.
   await openDrawer(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByText('Are you sure, you want to logout?').waitFor();
-  await shot('12_logout_question');
+  await shot('13_logout_question');
   await page.getByRole('button', { name: 'GO BACK' }).click();
   await page.getByTestId('sign-out-dialog').waitFor({ state: 'detached' });
   expect(await page.getByTestId('drawer-entries').isVisible()).toBe(true);
@@ -128,13 +153,13 @@ it('drawer: dark theme kept over a reload; settings, about pages; sign-out witho
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await page.getByTestId('intro-view').waitFor();
   await expect.poll(() => page.getByTestId('intro-view').isVisible()).toBe(true);
-  await shot('13_signed_out');
+  await shot('14_signed_out');
   expect(await page.getByTestId('home-view').isVisible()).toBe(false);
 
   // Back asks to leave the app instead of showing the previous account's home.
   await page.goBack();
   await page.getByText('Do you really want to exit?').waitFor();
-  await shot('14_back_after_sign_out');
+  await shot('15_back_after_sign_out');
   expect(await page.getByTestId('home-view').isVisible()).toBe(false);
   await page.getByRole('button', { name: 'No' }).click();
   await page.reload();

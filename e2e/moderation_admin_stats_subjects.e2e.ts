@@ -95,7 +95,8 @@ it('user statistics, the subject filter, a refused and an accepted subject delet
   await search.fill('');
   await list.getByRole('button', { name: 'Add subject' }).click();
   const form = shown(page, 'add-edit-subject-view');
-  await form.getByRole('heading', { name: 'Add  Subject' }).waitFor();
+  await form.getByRole('heading', { level: 1 }).waitFor();
+  expect(await form.getByRole('heading', { level: 1 }).textContent()).toBe('Add  Subject');
   await form.getByText('List is empty...').waitFor();
   await addPair(page, 'IT', '3');
   await addPair(page, 'CSE', '1');
@@ -110,7 +111,7 @@ it('user statistics, the subject filter, a refused and an accepted subject delet
   const before = app.server.ctx.store.getData('Subjects/111');
   await search.fill('data structures');
   await list.getByRole('button', { name: 'Edit Data Structures' }).click();
-  await shown(page, 'add-edit-subject-view').getByRole('heading', { name: 'Edit  Subject' }).waitFor();
+  await expect.poll(() => shown(page, 'add-edit-subject-view').getByRole('heading', { level: 1 }).textContent()).toBe('Edit  Subject');
   const stored = await branchRows(page);
   await addPair(page, 'AE', '8');
   expect(await branchRows(page)).toEqual([...stored, 'AE : 8']);

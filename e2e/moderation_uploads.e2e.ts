@@ -11,6 +11,7 @@ import { HttpStorageClient } from '../src/platform/cloud/storage_client.ts';
 import { blankPdf } from '../src/platform/pdf/test_fixtures.ts';
 import { storagePathOfUrl } from '../src/services/funtional_services/cloud_storage_service.ts';
 import { testPhone, type TestPhone } from '../src/services/funtional_services/uploads_test_phone.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
@@ -38,6 +39,7 @@ const profileOf = (email: string) => app.server.ctx.store.listData('users').find
 async function studentShot(name: string): Promise<void> {
   await student.waitForTimeout(600);
   await student.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'moderation_uploads', `${name}.png`) });
+  await checkAccessibility(student, `moderation_uploads/${name}`);
 }
 
 /** Notifications the student's app shows, recorded as the app creates them. */
@@ -125,6 +127,14 @@ const cardTexts = async () => (await cards().allInnerTexts()).map((t) => t.repla
 const cardOf = (id: string) => cards().nth(order.indexOf(id));
 let order: string[] = [];
 
+/** The student searches the subject: its four tabs, the notes loaded afresh. */
+async function searchSubjectAsStudent(): Promise<void> {
+  await student.getByRole('button', { name: 'Search', exact: true }).click();
+  const search = student.getByRole('textbox', { name: 'Search' });
+  await search.fill(SUBJECT);
+  await search.press('Enter');
+}
+
 /** The system back; waits until the page below (by its test id) shows before the next step. */
 async function back(below: string): Promise<void> {
   await admin.goBack();
@@ -197,6 +207,26 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   // Still listed, now on the drive.
   await expect.poll(() => cardOf(uploads.normalForms).innerText()).toContain('Upload Status : UPLOADED');
   await back('admin-view');
+
+  // The student finds the note, with its bookmarks as the outline, and the link among the resources.
+  await searchSubjectAsStudent();
+  await student.getByText('Welcome !').waitFor({ timeout: 20_000 });
+  await student.getByRole('button', { name: 'Ok', exact: true }).click();
+  const notes = student.getByRole('list', { name: 'Notes' });
+  await notes.getByRole('heading', { name: 'NORMAL FORMS' }).click();
+  await student.getByText('Where do you want to open the file?').waitFor();
+  await student.getByRole('button', { name: 'Open In App', exact: true }).click();
+  await shown(student, 'pdf-screen').waitFor({ timeout: 30_000 });
+  await student.getByRole('button', { name: 'Bookmarks' }).click();
+  const outline = student.getByTestId('outline-panel');
+  await expect.poll(() => outline.getByRole('listitem').allTextContents(), { timeout: 20_000 }).toEqual(['1NF', 'BCNF']);
+  await studentShot('05_student_outline');
+  await student.goBack();
+  await outline.waitFor({ state: 'detached' });
+  await student.goBack();
+  await notes.waitFor();
+  await student.getByRole('tab', { name: 'Resources' }).click();
+  await student.getByRole('list', { name: 'Resources' }).getByRole('listitem', { name: 'DBMS lectures' }).waitFor();
   expect(errors()).toEqual([]);
 });
 
@@ -219,7 +249,7 @@ it('fault probe: a pending note whose stored file is gone fails to publish, is n
   const text = await output.innerText();
   expect(text).not.toContain('upload successful');
   expect(text).toContain('not a PDF');
-  await shot('05_publish_failed');
+  await shot('07_publish_failed');
   await output.getByRole('button', { name: 'Ok' }).click();
   expect(stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.indexing}`)).toBeNull();
   expect(stored(`uploadLog/${uploads.indexing}`)).not.toBeNull();
@@ -227,6 +257,14 @@ it('fault probe: a pending note whose stored file is gone fails to publish, is n
   await openUploadLog();
   await expect.poll(() => cards().count()).toBe(2);
   await back('admin-view');
+
+  // The student's notes, loaded afresh, hold the published note and not the failed one.
+  await student.goBack();
+  await shown(student, 'home-view').waitFor();
+  await searchSubjectAsStudent();
+  const notes = student.getByRole('list', { name: 'Notes' });
+  await notes.getByRole('heading', { name: 'NORMAL FORMS' }).waitFor({ timeout: 20_000 });
+  expect(await notes.getByRole('heading').allTextContents()).not.toContain('INDEXING');
 });
 
 it('pending edit: a note rewritten as a question paper becomes a new card for the same student', async () => {
@@ -239,7 +277,7 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
   await edit.getByRole('textbox', { name: 'Title of Document' }).fill('Transactions 2021');
   await edit.getByRole('textbox', { name: 'Select Year' }).fill('2021');
   await edit.getByRole('combobox', { name: 'Select Branch' }).selectOption('CSE');
-  await shot('06_pending_edit');
+  await shot('08_pending_edit');
   await edit.getByRole('button', { name: 'UPDATE' }).click();
   await admin.getByText('Are you sure you want to update?').waitFor();
   await admin.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -259,11 +297,13 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
   await expect.poll(() => cardOf(paper.id).innerText()).toContain('FileType : Question Papers');
   await openDetail(paper.id);
   await expect.poll(() => detailText()).toContain(`Email of Uploader : ${STUDENT.email}`);
-  await shot('07_rewritten_upload');
+  await shot('09_rewritten_upload');
   uploads.draft = paper.id;
 });
 
 it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+  await student.goBack();
+  await shown(student, 'home-view').waitFor();
   await press('ACCEPT');
   await press('SEND');
   await admin.getByText('Sure?').waitFor();
@@ -273,13 +313,13 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
     body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
   };
   await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
-  await studentShot('08_student_received');
+  await studentShot('10_student_received');
   await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
   await back('upload-log-view');
   await back('admin-view');
   await openUploadLog();
   await expect.poll(() => cardOf(uploads.draft).innerText()).toContain('Notification Status : SENT');
-  await shot('09_sent');
+  await shot('11_sent');
 
   await openDetail(uploads.draft);
   await press('BAN');

@@ -39,7 +39,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
 
   // Sign-in screen: pick semester, branch and college.
   await page.getByTestId('intro-view').waitFor();
-  await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester 1');
+  await expect.poll(() => page.getByRole('combobox', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester 1');
   await shot('02_sign_in_screen');
   // The back key on the sign-in screen asks before leaving, and "No" stays.
   await page.goBack();
@@ -48,7 +48,7 @@ it('a new student signs in, adds three subjects, reorders and removes one, and f
   await page.getByText('Do you really want to exit?').waitFor({ state: 'detached' });
   await page.getByTestId('intro-view').waitFor();
   await pick(page, 'Select Semester', 'Semester 3');
-  await page.getByRole('button', { name: 'Select Branch', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Select Branch', exact: true }).click();
   await shot('03_branch_picker');
   await page.getByRole('listbox', { name: 'Select Branch' }).getByRole('option', { name: 'CSE', exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();

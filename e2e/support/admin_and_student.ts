@@ -4,8 +4,12 @@ import { operatorTool } from './operator.ts';
 import { finishFirstTours, openDrawer, shown, signIn, type Student } from './sign_in.ts';
 
 /** A second phone on the same local cloud: its own browser context, the app opened. */
-export async function secondPhone(app: AppSession): Promise<Page> {
+export async function secondPhone(app: AppSession, options: { recordNotifications?: boolean } = {}): Promise<Page> {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (options.recordNotifications) {
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(recordNotifications);
+  }
   const page = await context.newPage();
   await page.goto(app.url);
   return page;
@@ -36,3 +40,19 @@ export async function openAdminPanel(page: Page): Promise<void> {
   await shown(page, 'admin-view').waitFor();
   await page.waitForTimeout(400);
 }
+
+/** In a page's init script: records every notification the app shows in `window.__shown`. */
+export function recordNotifications(): void {
+  const w = window as unknown as { __shown: { title: string; body?: string }[]; Notification: typeof Notification };
+  w.__shown = [];
+  const Native = w.Notification;
+  const Recording = function (this: unknown, title: string, options?: NotificationOptions) {
+    w.__shown.push({ title, body: options?.body });
+    return new Native(title, options);
+  } as unknown as typeof Notification;
+  Object.defineProperty(Recording, 'permission', { get: () => Native.permission });
+  Recording.requestPermission = Native.requestPermission.bind(Native);
+  w.Notification = Recording;
+}
+
+export const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import type { CloudServer } from '../../server/app.ts';
 import { startTestServer, type TestServer } from '../../server/test_support.ts';
+import { checkAccessibility } from './axe_check.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -69,7 +70,7 @@ export interface AppSession {
   /** The app's address, e.g. http://127.0.0.1:41234/ */
   url: string;
   dataDir: string;
-  /** Saves a screenshot into the journey's folder and returns its path. */
+  /** Saves a screenshot into the journey's folder and returns its path; the screen must pass the axe check. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -100,6 +101,7 @@ export async function startApp(journey: string): Promise<AppSession> {
     async screenshot(name) {
       const file = path.join(shots, `${name}.png`);
       await page.screenshot({ path: file });
+      await checkAccessibility(page, `${journey}/${name}`);
       return file;
     },
     async close() {

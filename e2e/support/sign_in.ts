@@ -22,18 +22,18 @@ export function shown(page: Page, testId: string) {
 
 /** Opens a selection card's picker and confirms a choice. */
 export async function pick(page: Page, card: string, choice: string): Promise<void> {
-  await page.getByRole('button', { name: card, exact: true }).click();
+  await page.getByRole('combobox', { name: card, exact: true }).click();
   const picker = page.getByRole('listbox', { name: card });
   await picker.getByRole('option', { name: choice, exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByRole('button', { name: card, exact: true }).textContent(), { timeout: 10_000 }).toContain(choice);
+  await expect.poll(() => page.getByRole('combobox', { name: card, exact: true }).textContent(), { timeout: 10_000 }).toContain(choice);
 }
 
 /** From the sign-in screen to home: the three choices, the confirmation, the local sign-in page, no push topics. */
 export async function signIn(page: Page, student: Student): Promise<void> {
   await page.getByTestId('intro-view').waitFor();
-  await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester');
+  await expect.poll(() => page.getByRole('combobox', { name: 'Select Semester', exact: true }).textContent(), { timeout: 10_000 }).toContain('Semester');
   await pick(page, 'Select Semester', student.semester);
   await pick(page, 'Select Branch', student.branch);
   await pick(page, 'Select College', student.college);

@@ -102,6 +102,12 @@ const PAGE_HEADERS = {
 };
 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext, auth: AuthService): Promise<void> {
+  registerSignInPage(app, ctx, auth);
+  registerTokenEndpoints(app, ctx, auth);
+}
+
+/** The account chooser: the page, its assets, and the choices it sends. */
+function registerSignInPage(app: FastifyInstance, ctx: CloudContext, auth: AuthService): void {
   const { accounts, tokens } = auth;
   // Per account against guessing one password; per address against trying one password on many accounts.
   const guessing = {
@@ -179,6 +185,12 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: CloudContext
     setDeviceTokens(req, reply, all.filter((a) => a !== gone).map((a) => a.token));
     return { ok: true };
   });
+
+}
+
+/** The token endpoint, sign-out, the public keys and the caller's identity. */
+function registerTokenEndpoints(app: FastifyInstance, ctx: CloudContext, auth: AuthService): void {
+  const { accounts, tokens } = auth;
 
   /** OAuth 2.0 token endpoint: authorization_code (with PKCE) and refresh_token grants. */
   app.post('/auth/token', async (req, reply) => {

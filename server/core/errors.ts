@@ -21,7 +21,7 @@ function statusText(status: number): string {
     case 403: return 'PERMISSION_DENIED';
     case 404: return 'NOT_FOUND';
     case 409: return 'ALREADY_EXISTS';
-    case 413: return 'TOO_LARGE';
+    case 413:
     case 414: return 'TOO_LARGE';
     case 429: return 'RESOURCE_EXHAUSTED';
     default: return status >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION';

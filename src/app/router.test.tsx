@@ -13,7 +13,9 @@ import {
   IntroViewArguments,
   PDFScreenArguments,
 } from './route_arguments.ts';
-import { MistypedArgumentPage, Router, routeTable, Routes } from './router.tsx';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../AppTheme/app_theme.ts';
+import { MistypedArgumentPage, Router, routeTable, UnknownRoutePage } from './router.tsx';
 
 function entry(name: string) {
   const found = routeTable.find((r) => r.name === name);
@@ -22,13 +24,45 @@ function entry(name: string) {
 }
 
 describe('route table', () => {
-  it('holds every route once, in the table order, with its page kind', () => {
-    const names = routeTable.map((r) => r.name);
-    expect(names).toEqual(Object.values(Routes));
-    expect(new Set(names).size).toBe(names.length);
-    expect(entry('/thank-you-view').kind).toBe('fullscreenDialog');
-    expect(entry('/thank-you-for-uploading-view-route').kind).toBe('fullscreenDialog');
-    expect(entry('/profile-view').kind).toBe('page');
+  // Name, the record it takes (and whether it must be given), page kind: in match order.
+  const expected: [name: string, record: string | null, mode: 'required' | 'optional' | null, kind: string][] = [
+    ['/', null, null, 'page'],
+    ['/intro-view-route', 'IntroViewArguments', 'optional', 'page'],
+    ['/home-view-route', 'HomeViewArguments', 'optional', 'page'],
+    ['/all-documents-view-route', 'AllDocumentsViewArguments', 'required', 'page'],
+    ['/pdf-screen-route', 'PDFScreenArguments', 'required', 'page'],
+    ['/about-us-view-route', 'AboutUsViewArguments', 'optional', 'page'],
+    ['/profile-view', 'SettingsViewArguments', 'optional', 'page'],
+    ['/upload-view-route', 'UploadViewArguments', 'required', 'page'],
+    ['/upload-selection-view-route', 'UploadSelectionViewArguments', 'optional', 'page'],
+    ['/down-load-view', 'DownLoadViewArguments', 'optional', 'page'],
+    ['/fd-input-view', 'FDInputViewArguments', 'required', 'page'],
+    ['/fd-subject-view', 'FDSubjectViewArguments', 'required', 'page'],
+    ['/fd-document-view', 'FDDocumentViewArguments', 'required', 'page'],
+    ['/privacy-policy-view', 'PrivacyPolicyViewArguments', 'optional', 'page'],
+    ['/terms-and-condition-view', 'TermsAndConditionViewArguments', 'optional', 'page'],
+    ['/admin-view-route', null, null, 'page'],
+    ['/web-view-widget-route', 'WebViewWidgetArguments', 'optional', 'page'],
+    ['/edit-view-route', 'EditViewArguments', 'required', 'page'],
+    ['/upload-log-view-route', 'UploadLogViewArguments', 'optional', 'page'],
+    ['/upload-log-detail-view-route', 'UploadLogDetailViewArguments', 'optional', 'page'],
+    ['/upload-log-edit-view-route', 'UploadLogEditViewArguments', 'optional', 'page'],
+    ['/thank-you-view', 'ThankYouViewArguments', 'optional', 'fullscreenDialog'],
+    ['/thank-you-for-uploading-view-route', null, null, 'fullscreenDialog'],
+  ];
+
+  // What a route does with an absent and with a wrongly typed argument tells its record and mode.
+  function observed(route: (typeof routeTable)[number]) {
+    const absent = route.resolve(undefined);
+    const wrong = route.resolve(new Note());
+    const record = 'expected' in wrong ? wrong.expected : null;
+    const made = 'record' in absent ? (absent.record as { constructor: { typeName?: string } } | undefined)?.constructor.typeName : undefined;
+    const mode = record === null ? null : 'expected' in absent ? 'required' : made === record ? 'optional' : `optional, but makes ${made}`;
+    return [route.name, record, mode, route.kind];
+  }
+
+  it('holds every route once, in this order, with its record and page kind', () => {
+    expect(routeTable.map(observed)).toEqual(expected);
   });
 
   const home = new HomeViewArguments({ shouldShowUpdateDialog: true, versionDetails: { latest: '2.0.0' } });
@@ -92,5 +126,36 @@ describe('Router.onGenerateRoute', () => {
     render(<MistypedArgumentPage expected={expected} found={found} />);
     expect(screen.getByText('Arguments Mistype!')).toBeTruthy();
     expect(screen.getByText((_c, el) => el?.textContent === text && el.tagName === 'P')).toBeTruthy();
+  });
+});
+
+describe('unknown-route page', () => {
+  // WCAG relative luminance of an rgb(…) colour, and the contrast of two of them.
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('shows its text and "Back" readably on the red accent in the %s theme', (_name, theme) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <UnknownRoutePage name="/nowhere" />
+      </ThemeProvider>,
+    );
+    const red = 'rgb(255, 82, 82)';
+    const text = screen.getByText('Route name /nowhere is not found!');
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(getComputedStyle(text.parentElement!).backgroundColor).toBe(red);
+    expect([contrast(getComputedStyle(text).color, red), contrast(getComputedStyle(back).color, red)].map((c) => c >= 4.5)).toEqual([true, true]);
   });
 });

@@ -184,7 +184,7 @@ function unnamedPage(content: ReactNode): PageRoute {
 function BackButton() {
   const entry = useRouteEntry();
   return (
-    <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
+    <Button variant="outlined" color="inherit" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
       Back
     </Button>
   );
@@ -196,6 +196,8 @@ function ErrorPage({ children }: { children: ReactNode }) {
       sx={{
         minHeight: '100%',
         bgcolor: '#FF5252',
+        // Black reads on the red accent in both themes; white and the teal do not.
+        color: '#000000',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

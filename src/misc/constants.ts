@@ -17,7 +17,7 @@ export class Constants {
 
   static readonly kHintTextStyle: CSSProperties = { color: '#9E9E9E' };
 
-  static readonly kLabelStyle: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontFamily: 'OpenSans' };
+  static readonly kLabelStyle: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontFamily: 'OpenSans, sans-serif' };
 
   static readonly mdecoration: CSSProperties = cardDecoration();
 

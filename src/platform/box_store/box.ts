@@ -146,11 +146,13 @@ export class Box<T = unknown> {
     if (this.writeFailure) throw this.writeFailure.error;
   }
 
+  /** Closes the box once its writes are done; a box whose write failed is written whole a last time. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     try {
-      await this.flush();
+      await this.queue.catch(() => {});
+      if (this.writeFailure) await this.rewrite();
     } finally {
       if (await this.io.files.exists(this.io.lockPath)) await this.io.files.delete(this.io.lockPath);
       this.onClose();

@@ -70,6 +70,16 @@ describe('files', () => {
     expect(b.get('k')).toBe('box');
     expect((await readdir(docs)).filter((f) => f.endsWith('.boxc'))).toEqual([]);
   });
+
+  it('finishes a compaction whose copy over the box file stopped part of the way', async () => {
+    const compacted = concat(refFrame('k', refString('kept')), refFrame('n', refString('also kept')));
+    await writeFile(path.join(docs, 'c.boxc'), compacted);
+    await writeFile(fileOf('c'), compacted.subarray(0, refFrame('k', refString('kept')).length + 3));
+    const c = await store.openBox('c');
+    expect([c.get('k'), c.get('n')]).toEqual(['kept', 'also kept']);
+    expect(await bytesOf('c')).toEqual(compacted);
+    expect((await readdir(docs)).sort()).toEqual(['c.box', 'c.lock']);
+  });
 });
 
 describe('keys', () => {
@@ -287,16 +297,17 @@ describe('compaction', () => {
 });
 
 describe('failed writes', () => {
-  /** Disk files whose appends fail while `failing` is above 0, one failure each. */
+  /** Disk files whose appends (and, with `writesToo`, whole writes) fail while `failing` is above 0. */
   async function flakyStore() {
     const files = new NodeFiles(dir);
-    const control = { failing: 0 };
-    const append = files.append.bind(files);
-    files.append = async (file, data) => {
-      if (control.failing === 0) return append(file, data);
+    const control = { failing: 0, writesToo: false };
+    const fail = <A extends unknown[]>(op: (...args: A) => Promise<void>, applies: () => boolean) => async (...args: A) => {
+      if (control.failing === 0 || !applies()) return op(...args);
       control.failing--;
       throw new Error('No space left on device');
     };
+    files.append = fail(files.append.bind(files), () => true);
+    files.write = fail(files.write.bind(files), () => control.writesToo);
     const flaky = new BoxStore(files);
     flaky.init(docs);
     return { control, box: await flaky.openBox<string>('flaky'), flaky };
@@ -317,9 +328,18 @@ describe('failed writes', () => {
     expect(new Map(again.keys.map((k) => [k, again.get(k)]))).toEqual(new Map([['a', 'kept'], ['b', 'lost on the way'], ['c', 'next']]));
   });
 
-  it('still closes a box whose last write failed, and says so', async () => {
+  it('writes a box whose write failed whole when it closes', async () => {
     const { control, box } = await flakyStore();
     control.failing = 1;
+    await expect(box.put('a', 'x')).rejects.toThrow();
+    await box.close();
+    expect((await store.openBox<string>('flaky')).get('a')).toBe('x');
+  });
+
+  it('still closes a box that cannot be written, and says so', async () => {
+    const { control, box } = await flakyStore();
+    control.failing = 2;
+    control.writesToo = true;
     await expect(box.put('a', 'x')).rejects.toThrow();
     await expect(box.close()).rejects.toThrow('No space left on device');
     expect(box.isOpen).toBe(false);

@@ -83,7 +83,7 @@ export class BoxStore implements AdapterLookup {
     const io = this.pathsOf(name);
     const { files } = this;
     if (await files.exists(io.compactionPath)) {
-      if (await compactionWasComplete(files, io)) {
+      if (await keepsCompaction(files, io)) {
         console.log('Restoring compacted file.');
         await files.rename(io.compactionPath, io.boxPath);
       } else {
@@ -120,7 +120,7 @@ export class BoxStore implements AdapterLookup {
  * file that is missing, or a beginning of the compaction file, was being replaced. Taking
  * the compaction file then loses nothing the box file held, as it begins with those bytes.
  */
-async function compactionWasComplete(files: Files, io: BoxFiles): Promise<boolean> {
+async function keepsCompaction(files: Files, io: BoxFiles): Promise<boolean> {
   if (!(await files.exists(io.boxPath))) return true;
   const [box, compacted] = await Promise.all([files.readAll(io.boxPath), files.readAll(io.compactionPath)]);
   if (box.length > compacted.length) return false;

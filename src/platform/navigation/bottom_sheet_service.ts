@@ -12,6 +12,8 @@ export interface SheetRequest {
   customData?: unknown;
   /** False: a tap outside does not close the sheet (the back key still does). */
   barrierDismissible?: boolean;
+  /** The sheet's name for assistive technology when it shows no heading; the title by default. */
+  label?: string;
 }
 
 export interface SheetResponse {
@@ -53,6 +55,7 @@ export class BottomSheetService {
       'sheet',
       (complete) => builder(request, (response) => complete(response)),
       request.barrierDismissible ?? true,
+      request.label ?? request.title ?? request.description,
     );
   }
 }

@@ -71,9 +71,9 @@ export class DialogService {
   /** A dialog with content of the caller's own; `complete` closes it with an answer. */
   showCustomDialog<T = unknown>(
     render: (complete: (value?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; label?: string } = {},
   ): Promise<T | undefined> {
-    return this.overlays.show<T>('dialog', render as (c: (v?: unknown) => void) => ReactNode, options.barrierDismissible ?? true);
+    return this.overlays.show<T>('dialog', render as (c: (v?: unknown) => void) => ReactNode, options.barrierDismissible ?? true, options.label);
   }
 
   /** Closes the topmost dialog with this answer. */
@@ -86,6 +86,7 @@ export class DialogService {
       'dialog',
       (complete) => createElement(StandardDialogView, { dialog, complete }),
       barrierDismissible,
+      dialog.title ?? dialog.description,
     );
   }
 }

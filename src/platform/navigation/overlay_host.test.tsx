@@ -23,3 +23,21 @@ describe('OverlayHost', () => {
     expect(second).toBeGreaterThan(first!);
   });
 });
+
+describe('OverlayHost names each overlay for assistive technology', () => {
+  it.each([
+    ['a dialog by its title', (o: OverlayStack) => new DialogService(o).showDialog({ title: 'Delete it?', description: 'It goes for good.' }), 'Delete it?'],
+    [
+      'a custom dialog by its first heading',
+      (o: OverlayStack) => new DialogService(o).showCustomDialog(() => <h2>Rate us</h2>, { label: 'not this' }),
+      'Rate us',
+    ],
+    ['a custom dialog without a heading by its label', (o: OverlayStack) => new DialogService(o).showCustomDialog(() => <p>Pick one</p>, { label: 'Choices' }), 'Choices'],
+    ['a sheet by its title', (o: OverlayStack) => new BottomSheetService(o).showBottomSheet({ title: 'Get Notified', description: 'Now?' }), 'Get Notified'],
+  ] as const)('%s', (_case, open, name) => {
+    const overlays = new OverlayStack();
+    render(<OverlayHost overlays={overlays} />);
+    act(() => void open(overlays));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});

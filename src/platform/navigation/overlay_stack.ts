@@ -6,6 +6,8 @@ export interface Overlay {
   readonly kind: 'dialog' | 'sheet';
   /** Whether a tap outside closes it (the back key always does). */
   readonly barrierDismissible: boolean;
+  /** Its name for assistive technology when it shows no heading of its own. */
+  readonly label?: string;
   readonly render: (complete: (value?: unknown) => void) => ReactNode;
 }
 
@@ -39,10 +41,10 @@ export class OverlayStack {
   getSnapshot = (): readonly Overlay[] => this.snapshot;
 
   /** Shows an overlay; the promise settles with its answer, or undefined when dismissed. */
-  show<T>(kind: Overlay['kind'], render: Overlay['render'], barrierDismissible = true): Promise<T | undefined> {
+  show<T>(kind: Overlay['kind'], render: Overlay['render'], barrierDismissible = true, label?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
-      this.open = [...this.open, { id, kind, render, barrierDismissible, settle: resolve as (v: unknown) => void }];
+      this.open = [...this.open, { id, kind, render, barrierDismissible, label, settle: resolve as (v: unknown) => void }];
       this.changed();
     });
   }

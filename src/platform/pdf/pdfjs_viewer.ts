@@ -3,12 +3,21 @@
 import * as pdfjsLib from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PdfViewerController } from './pdf_viewer_controller.ts';
 
 // The viewer module reads the library from the global it is published on.
 (globalThis as { pdfjsLib?: unknown }).pdfjsLib = pdfjsLib;
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 const viewerModule = import('pdfjs-dist/web/pdf_viewer.mjs');
+// One worker for the app's life, started with this module: it boots while the file is read,
+// and the next document opens without booting it again.
+let worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
+function sharedWorker(): InstanceType<typeof pdfjsLib.PDFWorker> {
+  if (!worker || worker.destroyed) worker = new pdfjsLib.PDFWorker();
+  return worker;
+}
+sharedWorker();
 
 /** One entry of the document's own outline; `open` shows its destination. */
 export interface OutlineItem {
@@ -25,21 +34,37 @@ export interface ShownPdf {
 
 const TEXT_LAYER_DISABLED = 0;
 
-/**
- * Shows the PDF in `container` (absolutely positioned, scrolling; its one child is the
- * pages' element). Pages render as they come into view, without a text layer, so nothing
- * can be selected. Fails with pdf.js's own error when the bytes are not a readable PDF.
- */
-export async function showPdf(container: HTMLDivElement, viewerElement: HTMLDivElement, bytes: Uint8Array, controller: PdfViewerController): Promise<ShownPdf> {
-  const { EventBus, PDFLinkService, PDFViewer } = await viewerModule;
-  const task = pdfjsLib.getDocument({ data: bytes, isEvalSupported: false });
-  let doc;
+/** A parsed document, not shown yet. */
+export interface LoadedPdf {
+  readonly pageCount: number;
+  destroy(): Promise<void>;
+}
+
+interface Loaded extends LoadedPdf {
+  readonly doc: PDFDocumentProxy;
+}
+
+/** Parses the bytes (in pdf.js's worker); fails with pdf.js's own error when they are not a readable PDF. */
+export async function loadPdf(bytes: Uint8Array): Promise<LoadedPdf> {
+  const task = pdfjsLib.getDocument({ data: bytes, isEvalSupported: false, worker: sharedWorker() });
   try {
-    doc = await task.promise;
+    const doc = await task.promise;
+    const loaded: Loaded = { doc, pageCount: doc.numPages, destroy: () => task.destroy() };
+    return loaded;
   } catch (error) {
     await task.destroy();
     throw error;
   }
+}
+
+/**
+ * Shows a loaded PDF in `container` (absolutely positioned, scrolling; its one child is the
+ * pages' element). Pages render as they come into view, without a text layer, so nothing
+ * can be selected.
+ */
+export async function showPdf(container: HTMLDivElement, viewerElement: HTMLDivElement, loaded: LoadedPdf, controller: PdfViewerController): Promise<ShownPdf> {
+  const { EventBus, PDFLinkService, PDFViewer } = await viewerModule;
+  const { doc } = loaded as Loaded;
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService, textLayerMode: TEXT_LAYER_DISABLED });
@@ -69,7 +94,7 @@ export async function showPdf(container: HTMLDivElement, viewerElement: HTMLDivE
       controller.detach();
       viewer.setDocument(null as never);
       linkService.setDocument(null, null);
-      await task.destroy();
+      await loaded.destroy();
     },
   };
 }

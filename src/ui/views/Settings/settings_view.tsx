@@ -55,7 +55,21 @@ export function SettingsView({ createViewModel = () => new SettingsViewModel(set
                 alt="Quillary logo"
                 sx={{ height: app.safeHeight * 0.12, width: app.safeWidth * 0.32, objectFit: 'contain' }}
               />
-              <Typography variant="h6" data-testid="settings-name" sx={{ textAlign: 'center', mt: 1 }}>
+              {/* A long name wraps, even inside one long word, and past two lines ends in an ellipsis. */}
+              <Typography
+                variant="h6"
+                data-testid="settings-name"
+                sx={{
+                  textAlign: 'center',
+                  mt: 1,
+                  maxWidth: '100%',
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 {user.username ?? ''}
               </Typography>
             </Box>

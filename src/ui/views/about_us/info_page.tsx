@@ -7,7 +7,10 @@ export function InfoPage({ title, testId, children }: { title: string; testId: s
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title={title} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
+      {/* Focusable, so the text scrolls from a keyboard too. */}
+      <Box role="region" aria-label={title} tabIndex={0} sx={{ flex: 1, overflowY: 'auto' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

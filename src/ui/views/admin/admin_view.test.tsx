@@ -16,11 +16,14 @@ import { AnalyticsService } from '../../../services/funtional_services/analytics
 import { FixedCatalogue, MemoryPreferences } from '../../../services/state_services/memory_ports.ts';
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
 import { AdminView } from './admin_view.tsx';
+import { AdminViewModel } from './admin_view_model.ts';
 
 setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false);
 
 let loads: string[];
 let navigation: NavigationService;
+let isAdmin: boolean;
+let leaves: number;
 
 function report(): Report {
   const r = new Report({ id: 'note-1', subjectName: 'Data Structures', type: 'Notes', title: 'Unit 2 trees', email: 'sam@student.example' });
@@ -30,16 +33,39 @@ function report(): Report {
   return r;
 }
 
+// The screens' code loads when they first open, which a busy machine takes a while for.
+const slow = { timeout: 10_000 };
+
+let overlays: OverlayStack;
+
+function start() {
+  void navigation.navigateTo('/admin-view-route');
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <NavigatorHost navigation={navigation} />
+      <OverlayHost overlays={overlays} />
+    </ThemeProvider>,
+  );
+  return screen.findByTestId('admin-view');
+}
+
 beforeEach(() => {
   locator.reset();
+  isAdmin = true;
+  leaves = 0;
   loads = [];
-  const overlays = new OverlayStack();
+  overlays = new OverlayStack();
   navigation = new NavigationService(overlays);
   // Named routes show their name, so a push by name can be seen.
   navigation.setRouteGenerator((settings: RouteSettings) => ({
     settings,
     fullscreenDialog: false,
-    builder: () => (settings.name === '/admin-view-route' ? <AdminView /> : <p>{'route ' + String(settings.name)}</p>),
+    builder: () =>
+      settings.name === '/admin-view-route' ? (
+        <AdminView createViewModel={() => new AdminViewModel({ isAdmin: async () => isAdmin, leave: () => void leaves++ })} />
+      ) : (
+        <p>{'route ' + String(settings.name)}</p>
+      ),
   }));
   locator.registerLazySingleton(NavigationService, () => navigation);
   locator.registerLazySingleton(DialogService, () => new DialogService(overlays));
@@ -60,19 +86,22 @@ beforeEach(() => {
       }) as unknown as FirestoreService,
   );
   navigation.start('/');
-  void navigation.navigateTo('/admin-view-route');
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <NavigatorHost navigation={navigation} />
-      <OverlayHost overlays={overlays} />
-    </ThemeProvider>,
-  );
 });
 
 const top = () => navigation.entries[navigation.entries.length - 1]!.route.settings.name;
 
 describe('AdminView', () => {
+  it('shows nothing to a student and sends them away', async () => {
+    isAdmin = false;
+    void navigation.navigateTo('/admin-view-route');
+    render(<NavigatorHost navigation={navigation} />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(leaves).toBe(1);
+    expect(screen.queryByTestId('admin-view')).toBeNull();
+  });
+
   it('offers the four entries in order; Back leaves the panel', async () => {
+    await start();
     const titles = screen.getAllByRole('button').map((b) => b.textContent);
     expect(titles).toEqual(['', 'Report', 'Upload Log', 'User Stats', 'Subject List']);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -80,30 +109,33 @@ describe('AdminView', () => {
   });
 
   it('opens the upload log by its route name', async () => {
+    await start();
     await userEvent.click(screen.getByRole('button', { name: 'Upload Log' }));
     expect(top()).toBe('/upload-log-view-route');
     expect(await screen.findByText('route /upload-log-view-route')).toBeTruthy();
   });
 
   it('opens each screen as a fresh unnamed page that loads again on every visit', async () => {
+    await start();
     for (const visit of [1, 2]) {
       await userEvent.click(screen.getByRole('button', { name: 'Report' }));
       expect(top()).toBeNull();
-      expect(await screen.findByText('File Name : Unit 2 trees')).toBeTruthy();
+      expect(await screen.findByText('File Name : Unit 2 trees', {}, slow)).toBeTruthy();
       expect(loads.filter((l) => l === 'reports')).toHaveLength(visit);
       act(() => void navigation.back());
     }
     await userEvent.click(screen.getByRole('button', { name: 'User Stats' }));
-    expect(await screen.findByText('OTHER: 0')).toBeTruthy();
+    expect(await screen.findByText('OTHER: 0', {}, slow)).toBeTruthy();
     act(() => void navigation.back());
     await userEvent.click(screen.getByRole('button', { name: 'User Stats' }));
-    await screen.findByTestId('user-stats-view');
+    await screen.findByTestId('user-stats-view', {}, slow);
     expect(loads.filter((l) => l === 'stats')).toHaveLength(2);
   });
 
   it('shows a report card line by line, reasons as plain text, and the status once it is known', async () => {
+    await start();
     await userEvent.click(screen.getByRole('button', { name: 'Report' }));
-    const card = await screen.findByTestId('report-card');
+    const card = await screen.findByTestId('report-card', {}, slow);
     await screen.findByText('Notification Status : NOT SENT');
     const lines = [...card.querySelectorAll('p')].map((p) => p.textContent);
     expect(lines).toEqual([
@@ -121,8 +153,9 @@ describe('AdminView', () => {
   });
 
   it('a tap outside does not close "Sure?"; a tap on the card body asks to delete the report', async () => {
+    await start();
     await userEvent.click(screen.getByRole('button', { name: 'Report' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'ACCEPT' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'ACCEPT' }, slow));
     const sure = await screen.findByRole('dialog');
     expect(sure.textContent).toContain('Sure?');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);

@@ -9,6 +9,7 @@ import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { lazyView } from '../../../platform/navigation/lazy_view.ts';
 import { AdminHeader } from './admin_header.tsx';
+import { appAdminGate } from './admin_guard.ts';
 import { AdminViewModel } from './admin_view_model.ts';
 import { SelectionContainer } from './selection_container.tsx';
 
@@ -17,11 +18,12 @@ const UserStatsView = lazyView(() => import('./user_stats/user_stats_view.tsx'),
 const AdminSubjectListView = lazyView(() => import('./subject_list/admin_subject_list_view.tsx'), 'AdminSubjectListView');
 
 /** The admins' menu: each card opens a fresh screen above the panel. */
-export function AdminView() {
-  useViewModel(() => new AdminViewModel());
+export function AdminView({ createViewModel = () => new AdminViewModel(appAdminGate()) }: { createViewModel?: () => AdminViewModel }) {
+  const model = useViewModel(createViewModel, { onReady: (m) => void m.onReady() });
   const navigation = locator.get(NavigationService);
   // A new element per tap, so every visit builds (and loads) the screen afresh.
   const open = (build: () => ReactNode) => () => void navigation.navigateToView(build);
+  if (!model.admitted) return null;
   return (
     <Box
       data-testid="admin-view"

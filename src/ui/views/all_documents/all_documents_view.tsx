@@ -32,10 +32,25 @@ export interface AllDocumentsViewProps {
   path?: string;
   newDocIDUploaded?: string;
   createViewModel?: () => AllDocumentsViewModel;
+  /** The four tabs' contents; the real lists unless given. */
+  lists?: (subjectName: string, newDocIDUploaded: string | undefined) => ReactNode[];
 }
 
+const documentLists = (subjectName: string, newDocIDUploaded: string | undefined): ReactNode[] => [
+  <NotesView subjectName={subjectName} newDocIDUploaded={newDocIDUploaded} />,
+  <QuestionPapersView subjectName={subjectName} />,
+  <SyllabusView subjectName={subjectName} />,
+  <LinksView subjectName={subjectName} />,
+];
+
 /** Route "/all-documents-view-route" (and the search's result): a subject's four tabs. */
-export function AllDocumentsView({ subjectName, path, newDocIDUploaded, createViewModel = () => new AllDocumentsViewModel(allDocumentsServices()) }: AllDocumentsViewProps) {
+export function AllDocumentsView({
+  subjectName,
+  path,
+  newDocIDUploaded,
+  createViewModel = () => new AllDocumentsViewModel(allDocumentsServices()),
+  lists = documentLists,
+}: AllDocumentsViewProps) {
   const search = path === 'search';
   const [coachMark, setCoachMark] = useState<[string, string] | undefined>(undefined);
   const model = useNonReactiveViewModel(createViewModel, {
@@ -53,7 +68,7 @@ export function AllDocumentsView({ subjectName, path, newDocIDUploaded, createVi
     return false;
   });
 
-  const tabs = <DocumentTabs subjectName={subjectName} newDocIDUploaded={search ? undefined : newDocIDUploaded} search={search} />;
+  const tabs = <DocumentTabs lists={lists(subjectName, search ? undefined : newDocIDUploaded)} search={search} />;
   if (search) return tabs;
   return (
     <Box data-testid="all-documents-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -83,7 +98,7 @@ export function AllDocumentsView({ subjectName, path, newDocIDUploaded, createVi
 }
 
 /** The tab bar and the four lists; a list is made when its tab first shows and kept from then on. */
-function DocumentTabs({ subjectName, newDocIDUploaded, search }: { subjectName: string; newDocIDUploaded?: string; search: boolean }) {
+function DocumentTabs({ lists, search }: { lists: ReactNode[]; search: boolean }) {
   const [tab, setTab] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const touch = useRef<{ x: number; y: number } | null>(null);
@@ -100,12 +115,6 @@ function DocumentTabs({ subjectName, newDocIDUploaded, search }: { subjectName: 
     const dx = end.clientX - start.x;
     if (Math.abs(dx) > SWIPE && Math.abs(dx) > Math.abs(end.clientY - start.y)) select(dx < 0 ? tab + 1 : tab - 1);
   };
-  const lists: ReactNode[] = [
-    <NotesView subjectName={subjectName} newDocIDUploaded={newDocIDUploaded} />,
-    <QuestionPapersView subjectName={subjectName} />,
-    <SyllabusView subjectName={subjectName} />,
-    <LinksView subjectName={subjectName} />,
-  ];
   return (
     <Box data-testid={search ? 'search-documents' : undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: 'primary.main' }}>
@@ -120,7 +129,7 @@ function DocumentTabs({ subjectName, newDocIDUploaded, search }: { subjectName: 
         >
           {TABS.map((t, i) => (
             // Narrow padding: all four titles fit across a phone's width.
-            <Tab key={t.label} id={`documents-tab-${i}`} aria-controls={`documents-panel-${i}`} label={t.label} icon={t.icon} iconPosition="top" sx={{ color: i === tab ? AMBER : '#FFFFFF', minWidth: 0, px: 1, fontSize: 14, minHeight: 64 }} />
+            <Tab key={t.label} id={`documents-tab-${i}`} aria-controls={`documents-panel-${i}`} label={t.label} icon={t.icon} iconPosition="top" sx={{ color: i === tab ? AMBER : '#FFFFFF', opacity: 1, minWidth: 0, px: 1, fontSize: 14, minHeight: 64 }} />
           ))}
         </Tabs>
       </Box>

@@ -16,12 +16,13 @@ function dismissKeyboard(event: MouseEvent) {
 
 /** Edits a published document's metadata; "UPDATE" saves and closes. */
 export function EditView({ args, createViewModel = () => new EditViewModel(editServices()) }: { args: EditViewArguments; createViewModel?: () => EditViewModel }) {
-  const model = useViewModel(createViewModel);
+  const model = useViewModel(createViewModel, { onReady: (m) => void m.onReady() });
   // Filled once, from the route's values.
   const [controllers] = useState(() => initialTexts(args.path, args.title, args.document).map((text) => new TextEditingController(text)));
   if (model.isBusy) {
     return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{circularProgress()}</Box>;
   }
+  if (!model.admitted) return null;
   const table = args.textFieldsMap ?? {};
   const shown = [1, 2, 3, 4].filter((n) => n === 1 || Boolean(table['TextFieldHeading' + n]));
   return (

@@ -33,10 +33,11 @@ function publishedNote(): Note {
   return note;
 }
 
-function setup(failure?: string) {
+function setup(failure?: string, isAdmin = true) {
   const writes: { record: AbstractDocument; kind: Document }[] = [];
   const events: string[] = [];
   const model = new EditViewModel({
+    gate: { isAdmin: async () => isAdmin, leave: () => void events.push('sent home') },
     firestore: {
       updateDocument: async (record, kind) => {
         writes.push({ record: record as AbstractDocument, kind });
@@ -153,5 +154,15 @@ describe('EditViewModel.handleUpdate', () => {
   it('fills syllabus fields from the semester, branch and year, and a question paper from its title and branch', () => {
     expect(initialTexts(Document.Syllabus, '5CSE', new Syllabus({ semester: '5', branch: 'CSE', year: '2021' }))).toEqual(['5', 'CSE', '2021', '']);
     expect(initialTexts(Document.QuestionPapers, '2019', new QuestionPaper({ branch: 'CSE , ECE' }))).toEqual(['2019', 'CSE , ECE', '', '']);
+  });
+
+  it.each([
+    [true, true, []],
+    [false, false, ['sent home']],
+  ])('the form shows to an admin (%s) only; anyone else is sent home', async (isAdmin, admitted, events) => {
+    const s = setup(undefined, isAdmin);
+    await s.model.onReady();
+    expect(s.model.admitted).toBe(admitted);
+    expect(s.events).toEqual(events);
   });
 });

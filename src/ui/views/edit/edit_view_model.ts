@@ -7,8 +7,10 @@ import { QuestionPaper } from '../../../models/question_paper.ts';
 import { Syllabus } from '../../../models/syllabus.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { AnyDocument, FirestoreService } from '../../../services/funtional_services/firestore_service.ts';
+import { admitAdmin, type AdminGate } from '../admin/admin_guard.ts';
 
 export interface EditServices {
+  gate: AdminGate;
   firestore: Pick<FirestoreService, 'updateDocument'>;
   back(): void;
   toast(message: string): void;
@@ -80,8 +82,16 @@ export class EditViewModel extends BaseViewModel {
   /** Per field, the reason its text cannot be saved; null when it can. */
   fieldErrors: (string | null)[] = [null, null, null, null];
 
+  admitted = false;
+
   constructor(private readonly services: EditServices) {
     super();
+  }
+
+  /** The ready hook: anyone but an admin is sent away before the form shows. */
+  async onReady(): Promise<void> {
+    this.admitted = await admitAdmin(this.services.gate);
+    this.notifyListeners();
   }
 
   async handleUpdate(

@@ -42,7 +42,7 @@ beforeEach(() => {
   );
 });
 
-const card = (title: string) => screen.getByRole('button', { name: title });
+const card = (title: string) => screen.getByRole('combobox', { name: title });
 
 describe('IntroView', () => {
   it('shows the first entries preselected', () => {

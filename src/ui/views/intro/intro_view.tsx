@@ -48,7 +48,7 @@ export function IntroView({ createViewModel = () => new IntroViewModel(introServ
           </Typography>
         </Box>
         <Box sx={{ position: 'absolute', top: 50, left: app.width * 0.2, right: app.width * 0.2, height: app.height * 0.3 }}>
-          <VectorAnimation asset="assets/lottie/intro_book.json" style={{ width: '100%', height: '100%' }} />
+          <VectorAnimation asset="assets/lottie/intro_book.json" label="An open book" style={{ width: '100%', height: '100%' }} />
         </Box>
         <Box
           sx={{

@@ -7,6 +7,7 @@ import { circularProgress } from '../../widgets/dumb_widgets/circular_progress.t
 import { DocumentRows, EmptyDocuments, TappableRow } from '../../widgets/dumb_widgets/document_card.tsx';
 import { SimilarSubjectTile } from '../../widgets/dumb_widgets/similar_subject_tile.tsx';
 import { NotesTileView } from '../../widgets/smart_widgets/notes_tile/notes_tile_view.tsx';
+import type { NotesTileServices } from '../../widgets/smart_widgets/notes_tile/notes_tile_viewmodel.ts';
 import { NotesViewModel, progressText } from './notes_view_model.ts';
 
 /** The first tab: a subject's notes, the announced one first, then the pinned, then by votes. */
@@ -14,11 +15,14 @@ export function NotesView({
   subjectName,
   newDocIDUploaded,
   createViewModel = () => new NotesViewModel(),
+  tileServices,
 }: {
   subjectName: string;
   path?: string;
   newDocIDUploaded?: string;
   createViewModel?: () => NotesViewModel;
+  /** The tiles' services; the registry's unless given. */
+  tileServices?: () => NotesTileServices;
 }) {
   const model = useViewModel(createViewModel, { onReady: (m) => m.onReady(subjectName, newDocIDUploaded) });
   useWillPop(() => {
@@ -43,6 +47,7 @@ export function NotesView({
                     isPinned={row.isPinned}
                     refresh={model.refresh}
                     download={(args) => model.handleDeviceDownload(args)}
+                    services={tileServices}
                   />
                 </TappableRow>
               ))}

@@ -14,7 +14,8 @@ import { blurPageField, Toolbar, type ToolbarAction } from '../../widgets/dumb_w
 import { showErrorDialog } from '../../widgets/dumb_widgets/pdf_view/pdf_error_dialog.tsx';
 import { BookMarkBottomSheet } from './Add_bookmarks/add_bookMarks_view.tsx';
 import { OutlinePanel } from './outline_panel.tsx';
-import { PdfViewerArea, VIEWER_BACKGROUND, type ViewerHandle } from './pdf_viewer_area.tsx';
+import { appFiles } from '../../../platform/files/app_files.ts';
+import { PdfViewerArea, startPdfLoad, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
 
 export interface PDFScreenProps {
   pathPDF: string | undefined;
@@ -39,6 +40,7 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const landscape = useLandscape();
   const [controller] = useState(() => new PdfViewerController());
   const [viewerShown, setViewerShown] = useState(false);
+  const [load, setLoad] = useState<PdfLoad | null>(null);
   const [outlineOpen, setOutlineOpen] = useState(false);
   const viewer = useRef<ViewerHandle | null>(null);
   const started = useRef(false);
@@ -66,6 +68,15 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
       clearTimeout(reveal);
     };
   }, [askBookMarks, doc, pathPDF, showBottomSeetForBookMarks]);
+
+  // Reading and parsing go on while the body is still empty; the document goes with the screen.
+  useEffect(() => {
+    const started = startPdfLoad(appFiles, (pathPDF ?? '').trim());
+    setLoad(started);
+    return () => {
+      void started.then((loaded) => ('destroy' in loaded ? loaded.destroy() : undefined));
+    };
+  }, [pathPDF]);
 
   // Selection starts nowhere on the screen but inside the page field.
   useEffect(() => {
@@ -107,9 +118,9 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
         </AppBar>
       )}
       <Box component="main" aria-label="Document" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: VIEWER_BACKGROUND }}>
-        {viewerShown && (
+        {viewerShown && load && (
           <PdfViewerArea
-            path={(pathPDF ?? '').trim()}
+            load={load}
             controller={controller}
             handle={viewer}
             onLoadFailed={(failure) => showErrorDialog(failure.title, failure.description)}

@@ -1,10 +1,9 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { Box } from '@mui/material';
 import { getLogger } from '../../../app/logger.ts';
-import { appFiles } from '../../../platform/files/app_files.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { loadFailureOf, loadFailures, type PdfLoadFailure, type PdfViewerController } from '../../../platform/pdf/pdf_viewer_controller.ts';
-import type { OutlineItem, ShownPdf } from '../../../platform/pdf/pdfjs_viewer.ts';
+import type { LoadedPdf, OutlineItem, ShownPdf } from '../../../platform/pdf/pdfjs_viewer.ts';
 
 export const VIEWER_BACKGROUND = '#E0E0E0';
 
@@ -28,19 +27,34 @@ export async function readPdfFile(files: Files, path: string): Promise<Uint8Arra
   }
 }
 
-/** pdf.js's viewer over the whole body, loaded with its worker only now. */
+export type PdfLoad = Promise<LoadedPdf | PdfLoadFailure>;
+
+/** Reads and parses the file while the screen is still empty; pdf.js and its worker load only now. */
+export async function startPdfLoad(files: Files, path: string): PdfLoad {
+  const viewer = import('../../../platform/pdf/pdfjs_viewer.ts');
+  const bytes = await readPdfFile(files, path);
+  if (!(bytes instanceof Uint8Array)) return bytes;
+  try {
+    return await (await viewer).loadPdf(bytes);
+  } catch (error) {
+    log.e('The PDF could not be opened', error);
+    return loadFailureOf(error);
+  }
+}
+
+const isFailure = (value: LoadedPdf | PdfLoadFailure): value is PdfLoadFailure => 'title' in value;
+
+/** pdf.js's viewer over the whole body, showing the document loaded by `load`. */
 export function PdfViewerArea({
-  path,
+  load,
   controller,
   handle,
   onLoadFailed,
-  files = appFiles,
 }: {
-  path: string;
+  load: PdfLoad;
   controller: PdfViewerController;
   handle: MutableRefObject<ViewerHandle | null>;
   onLoadFailed: (failure: PdfLoadFailure) => void;
-  files?: Files;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
@@ -49,18 +63,15 @@ export function PdfViewerArea({
 
   useEffect(() => {
     let cancelled = false;
-    let shown: ShownPdf | undefined;
     void (async () => {
-      const bytes = await readPdfFile(files, path);
+      const loaded = await load;
       if (cancelled) return;
-      if (!(bytes instanceof Uint8Array)) return failed.current(bytes);
+      if (isFailure(loaded)) return failed.current(loaded);
       try {
         const { showPdf } = await import('../../../platform/pdf/pdfjs_viewer.ts');
         if (cancelled || !container.current || !pages.current) return;
-        shown = await showPdf(container.current, pages.current, bytes, controller);
-        if (cancelled) return void shown.destroy();
-        const opened = shown;
-        handle.current = { outline: () => opened.outline() };
+        const shown: ShownPdf = await showPdf(container.current, pages.current, loaded, controller);
+        handle.current = { outline: () => shown.outline() };
       } catch (error) {
         log.e('The PDF could not be shown', error);
         if (!cancelled) failed.current(loadFailureOf(error));
@@ -69,9 +80,9 @@ export function PdfViewerArea({
     return () => {
       cancelled = true;
       handle.current = null;
-      void shown?.destroy();
+      controller.detach();
     };
-  }, [path, controller, files, handle]);
+  }, [load, controller, handle]);
 
   return (
     <Box

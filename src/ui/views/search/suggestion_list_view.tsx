@@ -1,4 +1,4 @@
-import { List, ListItemButton, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, Typography } from '@mui/material';
 import type { Path } from '../../../enums/enums.ts';
 
 export interface SuggestionListProps {
@@ -13,7 +13,8 @@ export function SuggestionListView({ suggestions, query, onSelected }: Suggestio
   return (
     <List data-testid="suggestions" sx={{ py: 0 }}>
       {suggestions.map((suggestion, index) => (
-        <ListItemButton key={index} onClick={() => onSelected(suggestion)} sx={{ py: 1.5 }}>
+        <ListItem key={index} disablePadding>
+          <ListItemButton onClick={() => onSelected(suggestion)} sx={{ py: 1.5 }}>
           <Typography variant="subtitle1" sx={{ fontSize: 18 }}>
             <Typography component="span" sx={{ font: 'inherit', fontWeight: 700 }}>
               {suggestion.slice(0, query.length)}
@@ -22,7 +23,8 @@ export function SuggestionListView({ suggestions, query, onSelected }: Suggestio
               {suggestion.slice(query.length)}
             </Typography>
           </Typography>
-        </ListItemButton>
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -14,7 +14,7 @@ export function SplashView({ createViewModel = () => new SplashViewModel(splashS
     >
       <Picture src="assets/images/apnaicon.png" alt="Quillary" sx={{ width: 300, height: 100, objectFit: 'contain' }} />
       <Box sx={{ height: 30 }} />
-      {!model.failed && <CircularProgress size={36} thickness={(3 * 44) / 36} />}
+      {!model.failed && <CircularProgress aria-label="Starting" size={36} thickness={(3 * 44) / 36} />}
       {model.failed && !model.isBusy && (
         <Box sx={{ mt: 3, textAlign: 'center', px: 4 }}>
           <Typography sx={{ color: '#000', fontSize: 15 }}>Quillary could not start. Check your connection and try again.</Typography>

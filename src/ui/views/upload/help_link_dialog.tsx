@@ -10,7 +10,7 @@ export function HelpLinkDialogView({ dialog, close }: { dialog: HelpLinkDialog; 
         <Typography>{dialog.text}</Typography>
         <Typography sx={{ mt: 2 }}>
           {'Link : '}
-          <Link component="button" onClick={dialog.openLink} sx={{ color: '#1565C0', verticalAlign: 'baseline', textAlign: 'left' }}>
+          <Link component="button" onClick={dialog.openLink} sx={{ color: '#1565C0', verticalAlign: 'baseline', textAlign: 'left', wordBreak: 'break-all' }}>
             {dialog.address}
           </Link>
         </Typography>

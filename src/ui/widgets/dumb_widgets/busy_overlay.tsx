@@ -14,7 +14,7 @@ export function BusyOverlay({ isBusy, progressIndicator, children }: { isBusy: b
       {isBusy && (
         <Box
           data-testid="busy-overlay"
-          role="progressbar"
+          // The indicator inside is the named progress bar; this box only blocks the page.
           aria-busy="true"
           onClick={(e) => e.stopPropagation()}
           sx={{

@@ -8,7 +8,7 @@ export function SaveButtonView({ action, text }: { action: () => void; text?: st
       fullWidth
       onClick={action}
       sx={{
-        my: '25px',
+        my: '20px',
         py: '15px',
         borderRadius: '30px',
         bgcolor: '#FFFFFF',

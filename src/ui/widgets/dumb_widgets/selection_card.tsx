@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -20,6 +21,7 @@ export interface SelectionCardProps {
 export function SelectionCard({ title, value, list, onChanged, isLarge = false }: SelectionCardProps) {
   const theme = useTheme();
   const app = useApp();
+  const titleId = useId();
   const openPicker = async () => {
     const chosen = await locator
       .get(DialogService)
@@ -42,11 +44,15 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
         gap: 1,
       }}
     >
-      <Typography component="h2" sx={{ ...theme.typography.h5, fontWeight: 600 }}>
+      <Typography id={titleId} component="h2" sx={{ ...theme.typography.h5, fontWeight: 600 }}>
         {title}
       </Typography>
       <ButtonBase
-        aria-label={title}
+        // A select that shows its value: named by the card's title, its value is its text.
+        role="combobox"
+        aria-labelledby={titleId}
+        aria-haspopup="listbox"
+        aria-expanded={false}
         onClick={() => void openPicker()}
         sx={{
           height: app.height * 0.04,

@@ -24,8 +24,8 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
-/** One of the app's vector animations (assets/lottie/…), looping. */
-export function VectorAnimation({ asset, style, label }: { asset: string; style?: CSSProperties; label?: string }) {
+/** One of the app's vector animations (assets/lottie/…), looping; `label` says what it shows. */
+export function VectorAnimation({ asset, style, label }: { asset: string; style?: CSSProperties; label: string }) {
   const [Player, setPlayer] = useState<Player | null>(null);
   useEffect(() => {
     let live = true;
@@ -38,7 +38,7 @@ export function VectorAnimation({ asset, style, label }: { asset: string; style?
     };
   }, []);
   return (
-    <div role="img" aria-label={label ?? ''} style={style}>
+    <div role="img" aria-label={label} style={style}>
       {Player && <Player src={asset} autoplay loop style={{ width: '100%', height: '100%' }} />}
     </div>
   );

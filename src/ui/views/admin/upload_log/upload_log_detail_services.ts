@@ -1,4 +1,3 @@
-import { PDFScreenArguments } from '../../../../app/route_arguments.ts';
 import { locator } from '../../../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../../../platform/navigation/bottom_sheet_service.ts';
 import { DialogService } from '../../../../platform/navigation/dialog_service.ts';
@@ -27,14 +26,7 @@ export function uploadLogDetailServices(): UploadLogDetailServices {
     subjects: locator.get(SubjectsService),
     queue: appPublishingQueue(),
     toast: (message) => toaster.show(message),
-    // A fresh notes view-model for this one fetch, as the notes list would make.
-    openFile: async ({ notesName, subName, type, doc }) => {
-      const fetched = await new NotesViewModel().downloadFile({ doc, notesName, subName, type });
-      if (fetched === 'error' || fetched.status < 200 || fetched.status > 299) {
-        await dialogs.showDialog({ title: 'Oops', description: 'The file could not be fetched' });
-        return;
-      }
-      void navigation.navigateTo('/pdf-screen-route', new PDFScreenArguments({ pathPDF: fetched.path, doc, askBookMarks: false }));
-    },
+    // A fresh notes view-model for this one view.
+    openFile: (args) => new NotesViewModel().onTap(args),
   };
 }

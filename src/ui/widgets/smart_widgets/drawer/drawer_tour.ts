@@ -63,6 +63,15 @@ export class GuidedTour {
         allowKeyboardControl: false,
         showProgress: false,
         popoverClass: 'drawer-tour',
+        // The steps have no title: the bubble is named by its own text instead of the
+        // library's hidden placeholder title.
+        onPopoverRender: (popover) => {
+          popover.wrapper.setAttribute('aria-labelledby', popover.description.id);
+        },
+        // The theme switch's highlight box is a plain element: popup state on it means nothing.
+        onHighlighted: (element) => {
+          if (element && !element.hasAttribute('role')) for (const name of ['aria-haspopup', 'aria-expanded', 'aria-controls']) element.removeAttribute(name);
+        },
         onDestroyed: () => {
           this.tour = null;
           resolve();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, SvgIcon, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
@@ -48,10 +48,143 @@ function AppGlyph({ color }: { color: string }) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Typography variant="subtitle1" sx={{ mt: '20px', px: 2, py: 0.5, fontWeight: 600, whiteSpace: 'pre', color: 'text.secondary' }}>
-      {text}
-    </Typography>
+    <ListItem disablePadding>
+      <Typography variant="subtitle1" sx={{ mt: '20px', px: 2, py: 0.5, fontWeight: 600, whiteSpace: 'pre', color: 'text.secondary' }}>
+        {text}
+      </Typography>
+    </ListItem>
   );
+}
+
+/** A line between sections, in a list item of its own as the list asks. */
+function SectionDivider() {
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Divider sx={{ borderColor: grey[600] }} />
+    </Box>
+  );
+}
+
+const title: CSSProperties = { fontSize: 16 };
+
+/** The icon colour of the entries that draw their own: white on the dark drawer. */
+function strongColour(): string {
+  return AppStateNotifier.isDarkModeOn ? '#FFFFFF' : grey[700];
+}
+
+/** An entry row that runs an action of its own rather than a `NavItem`'s. */
+function ActionEntry({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>{icon}</ListItemIcon>
+        <Typography variant="subtitle1" sx={title}>
+          {text}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function ThemeEntry({ model, anchor }: { model: DrawerViewModel; anchor: RefObject<HTMLSpanElement | null> }) {
+  return (
+    <ListItem>
+      <ListItemIcon sx={{ minWidth: 48 }}>
+        <Brightness6Icon sx={{ color: strongColour() }} />
+      </ListItemIcon>
+      <Typography variant="subtitle1" sx={{ ...title, flex: 1 }}>
+        SWITCH THEME
+      </Typography>
+      <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+        {/* the tour's highlight: 5 beyond the switch above and below, 1 inside its sides */}
+        <Box component="span" ref={anchor} sx={{ position: 'absolute', top: -5, bottom: -5, left: 1, right: 1, pointerEvents: 'none' }} />
+        <DayNightSwitch value={AppStateNotifier.isDarkModeOn} onChanged={() => void model.updateAppTheme()} label="Dark mode" />
+      </Box>
+    </ListItem>
+  );
+}
+
+function RateEntry({ onClick, anchor }: { onClick: () => void; anchor: RefObject<HTMLDivElement | null> }) {
+  const strong = strongColour();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton ref={anchor} onClick={onClick}>
+        <ListItemIcon sx={{ minWidth: 48 }}>
+          <AppGlyph color={strong} />
+        </ListItemIcon>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="subtitle1" sx={title}>
+            RATE THIS APP
+          </Typography>
+          <Typography variant="subtitle1" sx={{ fontSize: 12 }}>
+            Donate a 5 star.
+          </Typography>
+        </Box>
+        <RateReviewIcon sx={{ color: strong }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function FeedbackEntry({ onClick, anchor }: { onClick: () => void; anchor: RefObject<HTMLDivElement | null> }) {
+  const theme = useTheme();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton ref={anchor} onClick={onClick}>
+        <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
+          <SvgIcon aria-hidden sx={{ fontSize: 30 }}>
+            <path d={mdiVolumeHigh} />
+          </SvgIcon>
+        </ListItemIcon>
+        <ShimmerText
+          text="Feedback"
+          from={theme.palette.primary.main}
+          to="#FFEB3B"
+          style={{ fontSize: 22, fontWeight: 700, letterSpacing: 3, fontFamily: 'Montserrat, sans-serif' }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** The filter-documents entries, one per kind of document. */
+function SearchSection({ model }: { model: DrawerViewModel }) {
+  const open = (p: Document) => model.navigateToFDIntroScreen(p);
+  return (
+    <>
+      <SectionDivider />
+      <Heading text=" Search" />
+      <NavItem icon={<DescriptionIcon />} title="Notes" textStyle={title} onTap={open} path={Document.Notes} />
+      <NavItem icon={<NoteIcon />} title="Question Papers" textStyle={title} onTap={open} path={Document.QuestionPapers} />
+      <NavItem icon={<EventNoteIcon />} title="Syllabus" textStyle={title} onTap={open} path={Document.Syllabus} />
+      <NavItem icon={<LinkIcon />} title="Links" textStyle={title} onTap={open} path={Document.Links} />
+    </>
+  );
+}
+
+function OthersSection({ model }: { model: DrawerViewModel }) {
+  return (
+    <>
+      <SectionDivider />
+      <Heading text="Others" />
+      <NavItem icon={<SettingsIcon />} title="Settings" textStyle={title} onTap={(p) => model.navigateToProfileScreen(p)} path={Document.None} />
+      <ActionEntry icon={<ShareIcon />} text="Tell a Friend" onClick={() => void shareApp()} />
+      <NavItem icon={<MenuBookIcon />} title="About Us" textStyle={title} onTap={(p) => model.navigateToAboutUsScreen(p)} path={Document.None} />
+      <ActionEntry icon={<LogoutIcon />} text="Log out" onClick={() => void model.handleSignOut()} />
+    </>
+  );
+}
+
+/** The drawer's tour and the three entries it points at. */
+function useDrawerTour(createViewModel: () => DrawerViewModel, isOpen: () => boolean) {
+  const switchAnchor = useRef<HTMLSpanElement | null>(null);
+  const rateEntry = useRef<HTMLDivElement | null>(null);
+  const feedbackEntry = useRef<HTMLDivElement | null>(null);
+  const tour = useRef<GuidedTour | null>(null);
+  tour.current ??= new GuidedTour(DRAWER_TOUR_STEPS, () => [switchAnchor.current, rateEntry.current, feedbackEntry.current]);
+  const model = useViewModel(createViewModel, { onReady: (m) => void m.showIntro(tour.current!, isOpen) });
+  useEffect(() => () => tour.current?.dispose(), []);
+  return { model, switchAnchor, rateEntry, feedbackEntry };
 }
 
 function DrawerContent({
@@ -63,56 +196,19 @@ function DrawerContent({
   isOpen: () => boolean;
   close: () => void;
 }) {
-  const theme = useTheme();
-  const switchAnchor = useRef<HTMLSpanElement | null>(null);
-  const rateEntry = useRef<HTMLDivElement | null>(null);
-  const feedbackEntry = useRef<HTMLDivElement | null>(null);
-  const tour = useRef<GuidedTour | null>(null);
-  tour.current ??= new GuidedTour(DRAWER_TOUR_STEPS, () => [switchAnchor.current, rateEntry.current, feedbackEntry.current]);
-  const model = useViewModel(createViewModel, { onReady: (m) => void m.showIntro(tour.current!, isOpen) });
-  useEffect(() => () => tour.current?.dispose(), []);
+  const { model, switchAnchor, rateEntry, feedbackEntry } = useDrawerTour(createViewModel, isOpen);
   // The back key closes the drawer before it reaches the page.
   useWillPop(() => {
     close();
     return false;
   });
-
-  const dark = AppStateNotifier.isDarkModeOn;
-  const strong = dark ? '#FFFFFF' : grey[700];
-  const title: CSSProperties = { fontSize: 16 };
-
   return (
     <Box sx={{ overflowY: 'auto', height: '100%' }}>
       <DrawerHeaderView />
       <List data-testid="drawer-entries" sx={{ bgcolor: 'background.default', py: 0 }}>
-        <ListItem>
-          <ListItemIcon sx={{ minWidth: 48 }}>
-            <Brightness6Icon sx={{ color: strong }} />
-          </ListItemIcon>
-          <Typography variant="subtitle1" sx={{ ...title, flex: 1 }}>
-            SWITCH THEME
-          </Typography>
-          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
-            {/* the tour's highlight: 5 beyond the switch above and below, 1 inside its sides */}
-            <Box component="span" ref={switchAnchor} sx={{ position: 'absolute', top: -5, bottom: -5, left: 1, right: 1, pointerEvents: 'none' }} />
-            <DayNightSwitch value={dark} onChanged={() => void model.updateAppTheme()} label="Dark mode" />
-          </Box>
-        </ListItem>
+        <ThemeEntry model={model} anchor={switchAnchor} />
         <NavItem icon={<UploadIcon />} title="Upload" textStyle={title} onTap={(p) => model.navigateToUserUploadScreen(p)} path={Document.Drawer} />
-        <ListItemButton ref={rateEntry} onClick={() => void model.showRateMyAppDialog(close)}>
-          <ListItemIcon sx={{ minWidth: 48 }}>
-            <AppGlyph color={strong} />
-          </ListItemIcon>
-          <Box sx={{ flex: 1 }}>
-            <Typography variant="subtitle1" sx={title}>
-              RATE THIS APP
-            </Typography>
-            <Typography variant="subtitle1" sx={{ fontSize: 12 }}>
-              Donate a 5 star.
-            </Typography>
-          </Box>
-          <RateReviewIcon sx={{ color: strong }} />
-        </ListItemButton>
+        <RateEntry anchor={rateEntry} onClick={() => void model.showRateMyAppDialog(close)} />
         <NavItem
           icon={<ArrowDropDownCircleIcon />}
           title="My Downloads"
@@ -120,19 +216,7 @@ function DrawerContent({
           onTap={(p) => model.navigateToDownloadScreen(p)}
           path={Document.None}
         />
-        <ListItemButton ref={feedbackEntry} onClick={() => void model.showFeedback()}>
-          <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
-            <SvgIcon aria-hidden sx={{ fontSize: 30 }}>
-              <path d={mdiVolumeHigh} />
-            </SvgIcon>
-          </ListItemIcon>
-          <ShimmerText
-            text="Feedback"
-            from={theme.palette.primary.main}
-            to="#FFEB3B"
-            style={{ fontSize: 22, fontWeight: 700, letterSpacing: 3, fontFamily: 'Montserrat, sans-serif' }}
-          />
-        </ListItemButton>
+        <FeedbackEntry anchor={feedbackEntry} onClick={() => void model.showFeedback()} />
         {model.isAdmin && (
           <NavItem
             icon={<InsertChartIcon />}
@@ -142,40 +226,10 @@ function DrawerContent({
             path={Document.Drawer}
           />
         )}
-        <Divider sx={{ borderColor: grey[600] }} />
-        <Heading text=" Search" />
-        <NavItem icon={<DescriptionIcon />} title="Notes" textStyle={title} onTap={(p) => model.navigateToFDIntroScreen(p)} path={Document.Notes} />
-        <NavItem
-          icon={<NoteIcon />}
-          title="Question Papers"
-          textStyle={title}
-          onTap={(p) => model.navigateToFDIntroScreen(p)}
-          path={Document.QuestionPapers}
-        />
-        <NavItem icon={<EventNoteIcon />} title="Syllabus" textStyle={title} onTap={(p) => model.navigateToFDIntroScreen(p)} path={Document.Syllabus} />
-        <NavItem icon={<LinkIcon />} title="Links" textStyle={title} onTap={(p) => model.navigateToFDIntroScreen(p)} path={Document.Links} />
-        <Divider sx={{ borderColor: grey[600] }} />
-        <Heading text="Others" />
-        <NavItem icon={<SettingsIcon />} title="Settings" textStyle={title} onTap={(p) => model.navigateToProfileScreen(p)} path={Document.None} />
-        <ListItemButton onClick={() => void shareApp()}>
-          <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
-            <ShareIcon />
-          </ListItemIcon>
-          <Typography variant="subtitle1" sx={title}>
-            Tell a Friend
-          </Typography>
-        </ListItemButton>
-        <NavItem icon={<MenuBookIcon />} title="About Us" textStyle={title} onTap={(p) => model.navigateToAboutUsScreen(p)} path={Document.None} />
-        <ListItemButton onClick={() => void model.handleSignOut()}>
-          <ListItemIcon sx={{ minWidth: 48, color: 'action.active' }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <Typography variant="subtitle1" sx={title}>
-            Log out
-          </Typography>
-        </ListItemButton>
-        <Box sx={{ height: 50 }} />
+        <SearchSection model={model} />
+        <OthersSection model={model} />
       </List>
+      <Box sx={{ height: 50, bgcolor: 'background.default' }} />
     </Box>
   );
 }
@@ -210,7 +264,7 @@ export function DrawerView({
         sx={{ position: 'absolute' }}
         slotProps={{
           backdrop: { sx: { position: 'absolute' } },
-          paper: { elevation: 16, sx: { position: 'absolute', width: (app.width - app.horizontalPadding) * 0.78, bgcolor: 'background.default' } },
+          paper: { elevation: 16, 'aria-label': 'Drawer', sx: { position: 'absolute', width: (app.width - app.horizontalPadding) * 0.78, bgcolor: 'background.default' } },
         }}
       >
         <DrawerContent createViewModel={createViewModel} isOpen={() => openNow.current} close={onClose} />

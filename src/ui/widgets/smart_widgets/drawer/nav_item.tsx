@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ListItemButton, ListItemIcon, Typography } from '@mui/material';
+import { ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
 import type { Document } from '../../../../enums/enums.ts';
 
 /** A plain drawer entry: a tap runs the action with the entry's `Document` value. */
@@ -17,11 +17,13 @@ export function NavItem({
   path: Document;
 }) {
   return (
-    <ListItemButton onClick={() => onTap(path)}>
-      <ListItemIcon sx={{ color: 'action.active', minWidth: 48 }}>{icon}</ListItemIcon>
-      <Typography variant="subtitle1" sx={textStyle}>
-        {title}
-      </Typography>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onTap(path)}>
+        <ListItemIcon sx={{ color: 'action.active', minWidth: 48 }}>{icon}</ListItemIcon>
+        <Typography variant="subtitle1" sx={textStyle}>
+          {title}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }

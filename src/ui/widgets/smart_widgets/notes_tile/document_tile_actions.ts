@@ -81,10 +81,10 @@ export class DocumentTileActions {
     if (typeof failure === 'string') {
       // Not sent: forgotten again, so that a retry is not refused as a duplicate.
       reports.removeReport(report);
-      toast(REPORT_NOT_SENT, toastStyle('#FF5252'));
+      toast(REPORT_NOT_SENT, toastStyle('#C62828'));
       return;
     }
-    toast(REPORT_RECORDED, toastStyle('#009688'));
+    toast(REPORT_RECORDED, toastStyle('#00796B'));
   }
 
   edit(doc: AbstractDocument, textFieldsMap: FormTable, path: Document): void {
@@ -120,6 +120,6 @@ export class DocumentTileActions {
       void dialog.showDialog({ title: 'Error', description: failure });
       return;
     }
-    toast(DELETED, toastStyle('#F44336'));
+    toast(DELETED, toastStyle('#C62828'));
   }
 }

@@ -16,7 +16,7 @@ import type { Vote } from '../../../../models/vote.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { circularProgress } from '../../dumb_widgets/circular_progress.tsx';
 import { AdminButtons, DocumentCard, PdfPicture, stopTap, TileMenu } from '../../dumb_widgets/document_card.tsx';
-import { documentShareText } from './document_share_text.ts';
+import { documentShareText } from '../../../shared/document_share_text.ts';
 import { NotesTileViewModel, type NotesTileServices } from './notes_tile_viewmodel.ts';
 import { notesTileServices } from './tile_services.ts';
 
@@ -33,8 +33,8 @@ export interface NotesTileProps {
 const arrowColour = (on: boolean, colour: string) => (on ? colour : '#FFFFFF');
 
 /** One note of the list: votes, pin, download, menu, share and the admins' buttons. */
-export function NotesTileView({ note, votes, notification, isPinned, refresh, download, services = notesTileServices }: NotesTileProps) {
-  const model = useViewModel(() => new NotesTileViewModel(services()), { onReady: (m) => m.checkIfUserVotedNote(note, votes) });
+export function NotesTileView({ note, votes, notification, isPinned, refresh, download, services }: NotesTileProps) {
+  const model = useViewModel(() => new NotesTileViewModel((services ?? notesTileServices)()), { onReady: (m) => m.checkIfUserVotedNote(note, votes) });
   const app = useApp();
   if (model.isBusy) return circularProgress();
   const title = note.title ? note.title.toUpperCase() : 'title';

@@ -197,7 +197,7 @@ describe('the shared tile actions, through the note tile', () => {
     await report(f, 'still wrong');
     expect(f.events).toEqual([
       'stored report wrong subject',
-      'toast Your report has been recorded. The admins will look into this. #009688',
+      'toast Your report has been recorded. The admins will look into this. #00796B',
       'dialog Thank you for reporting: You have already reported this. Kindly wait for the admins to check it or use the feedback feature to contact us',
     ]);
   });
@@ -225,7 +225,7 @@ describe('the shared tile actions, through the note tile', () => {
     await report(f);
     expect(f.events).toEqual([
       'stored report wrong subject',
-      "toast Your report could not be sent. Please try again, or let us know by using the 'feedback' option in the app drawer. #FF5252",
+      "toast Your report could not be sent. Please try again, or let us know by using the 'feedback' option in the app drawer. #C62828",
     ]);
     await report(f, 'second try');
     expect(f.events[2]).toBe('stored report second try');
@@ -240,7 +240,7 @@ describe('the shared tile actions, through the note tile', () => {
   });
 
   it.each([
-    ['a successful delete', undefined, ['drive delete', 'toast Delete hogaya , khush? baigan... #F44336']],
+    ['a successful delete', undefined, ['drive delete', 'toast Delete hogaya , khush? baigan... #C62828']],
     ['a failed delete', 'drive is down', ['drive delete', 'dialog Error: drive is down']],
   ])('%s', async (_case, result, tail) => {
     const f = fake({ deleteResult: result });

@@ -7,7 +7,7 @@ import { shareText } from '../../../../platform/share/share_text.ts';
 import { circularProgress } from '../../dumb_widgets/circular_progress.tsx';
 import { AdminButtons, DocumentCard, PdfPicture, stopTap, TileMenu } from '../../dumb_widgets/document_card.tsx';
 import type { TileServices } from '../notes_tile/document_tile_actions.ts';
-import { documentShareText } from '../notes_tile/document_share_text.ts';
+import { documentShareText } from '../../../shared/document_share_text.ts';
 import { tileServices } from '../notes_tile/tile_services.ts';
 import { QuestionPaperTileViewModel } from './question_paper_tile_view_model.ts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, Divider, IconButton, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Divider, IconButton, List, ListItem, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -107,8 +107,9 @@ function SubjectRow({
 }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ListItemButton onClick={onSelected} sx={{ height, width, maxWidth: width, flex: 'none', px: 1, gap: 1.5 }}>
+    // The add button is the row's one control; a tap anywhere else on the row does the same.
+    <ListItem disablePadding sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box onClick={onSelected} sx={{ height, width, maxWidth: width, display: 'flex', alignItems: 'center', px: 1, gap: 1.5, cursor: 'pointer' }}>
         <IconButton
           aria-label={'Add ' + (subject.name ?? '')}
           onClick={(e) => {
@@ -126,7 +127,7 @@ function SubjectRow({
         <Typography sx={{ ...theme.typography.h6, fontSize: 16, fontWeight: 500 }}>
           <HighlightedName name={subject.name ?? ''} query={query} />
         </Typography>
-      </ListItemButton>
-    </Box>
+      </Box>
+    </ListItem>
   );
 }

@@ -4,7 +4,7 @@ import type { Syllabus } from '../../../../models/syllabus.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { AdminButtons, DocumentCard, PdfPicture, TileMenu } from '../../dumb_widgets/document_card.tsx';
 import type { TileServices } from '../notes_tile/document_tile_actions.ts';
-import { documentShareText } from '../notes_tile/document_share_text.ts';
+import { documentShareText } from '../../../shared/document_share_text.ts';
 import { tileServices } from '../notes_tile/tile_services.ts';
 import { ShareButton } from '../question_paper_tile/question_paper_tile_view.tsx';
 import { SyllabusTileViewModel } from './syllabus_tile_view_model.ts';
