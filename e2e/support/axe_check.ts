@@ -40,8 +40,25 @@ function describeViolation(v: Result): string {
   return [`  ${v.impact} ${v.id}: ${v.help}`, ...nodes, ...more].join('\n');
 }
 
-/** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
+/**
+ * Waits for the page's finite animations and transitions (a tooltip fading in, a sheet sliding
+ * up) to end: colours measured halfway through one are neither of its states. Endless ones,
+ * such as spinners, are left running.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Runs axe on the page once it has settled; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);
