@@ -2,6 +2,7 @@
 // about three times the largest size a screen shows them at (what browsers take first).
 // Run from the repository root: node assets_src/render_images.mjs
 import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,9 +45,19 @@ function renderWebp(page, src, size) {
   );
 }
 
+// Found as the tests find it: CHROMIUM_PATH, else the chromium on PATH.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
 const args = ['--disable-gpu'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 try {
   const jobs = [
     ...Object.entries(images).map(([n, [s, w]]) => [n, s, 'png', w]),

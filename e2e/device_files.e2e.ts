@@ -75,7 +75,10 @@ it('shows a notification once the permission is granted', async () => {
   try {
     await page.goto(pageUrl);
     await testPageReady(page, 'deviceFiles');
-    expect(await page.evaluate(() => deviceFiles.notify())).toBe('granted');
+    expect(await page.evaluate(() => deviceFiles.notify())).toEqual({
+      permission: 'granted',
+      notifications: ['shown: Downloaded DBMS_Unit 2.pdf | Saved in Downloads | tag 7'],
+    });
   } finally {
     await context.close();
   }

@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '../server/test_support.ts';
 import { newSignedInUser } from '../server/auth/auth.ts';
 import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { launchChromium, pageErrors } from './support/harness.ts';
 
 let server: TestServer;
@@ -57,6 +58,7 @@ it('shows a view link\'s PDF page by page, with no way to download it', async ()
   });
   expect(inked).toBeGreaterThan(100);
   await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'drive_view_link', 'view.png') });
+  await checkAccessibility(page, 'drive_view_link/view');
   expect(errors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { pageErrors, startTestPages, testPageReady, type TestPages } from './support/harness.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { operatorTool } from './support/operator.ts';
 
 type Services = {
@@ -14,6 +15,7 @@ type Services = {
   deviceToken(): Promise<string>;
   listenForMessages(): Promise<void>;
   requestedRoutes(): { name: string; arguments: unknown }[];
+  handledAnnouncements(): number;
 };
 declare const signInServices: Services;
 
@@ -75,6 +77,7 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   await form.getByRole('button', { name: 'Create account' }).click();
   await page.getByText('Do you want us to notify you when new notes for your Semester are uploaded ?').waitFor();
   await page.screenshot({ path: path.join(shots, '01_get_notified.png') });
+  await checkAccessibility(page, 'sign_in_and_messages/01_get_notified');
   await answerNotifyQuestion('YES !');
   expect(await first.result).toBe(true);
 
@@ -101,10 +104,11 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   expect(await page.getByRole('button', { name: 'OK', exact: true }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Later', exact: true }).isVisible()).toBe(true);
   await page.screenshot({ path: path.join(shots, '02_announcement.png') });
+  await checkAccessibility(page, 'sign_in_and_messages/02_announcement');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByText('Review this upload').waitFor({ state: 'detached' });
-  // Not an admin: the upload log stays closed.
-  await page.waitForTimeout(300);
+  // Not an admin: once the announcement is handled, the upload log has not been opened.
+  await expect.poll(() => page.evaluate(() => signInServices.handledAnnouncements())).toBe(1);
   const before = await page.evaluate(() => signInServices.requestedRoutes());
   expect(before.map((r) => r.name)).not.toContain('/upload-log-view-route');
 
@@ -113,6 +117,10 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   await expect
     .poll(async () => (await page.evaluate(() => signInServices.requestedRoutes())).slice(before.length))
     .toEqual([{ name: '/all-documents-view-route', arguments: { subjectName: 'Data Structures', notesID: 'n2' } }]);
+  // The subject's screen, opened for the first time: its welcome sheet and coach mark come first.
+  await page.getByText('Welcome !').waitFor();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Upload prompt' }).getByRole('button').click();
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The operator grants admin; the next sign-in (the remembered account) carries it.

@@ -35,11 +35,31 @@ const deviceFiles = {
     const again = await downloads.save('DBMS_Unit 2.pdf', bytes);
     return { summary, saved, again, kept: (await appFiles.readAll(saved.path)).length, size: bytes.length };
   },
+  /** Creates a notification; answers the permission and what the browser reported as shown. */
   async notify() {
-    const n = new BrowserNotifications();
-    await n.initialize('resource://drawable/ic_launcher', []);
-    await n.create({ id: 7, channelKey: 'DeviceDownload', title: 'Downloaded DBMS_Unit 2.pdf', body: 'Saved in Downloads', payload: { path: '/x' } });
-    return Notification.permission;
+    // Each notification made is watched until the browser reports it shown (or failed).
+    const reports: Promise<string>[] = [];
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        const summary = `${title} | ${options?.body ?? ''} | tag ${options?.tag ?? ''}`;
+        reports.push(
+          new Promise((resolve) => {
+            this.addEventListener('show', () => resolve(`shown: ${summary}`));
+            this.addEventListener('error', () => resolve(`failed: ${summary}`));
+          }),
+        );
+      }
+    } as typeof Notification;
+    try {
+      const n = new BrowserNotifications();
+      await n.initialize('resource://drawable/ic_launcher', []);
+      await n.create({ id: 7, channelKey: 'DeviceDownload', title: 'Downloaded DBMS_Unit 2.pdf', body: 'Saved in Downloads', payload: { path: '/x' } });
+      return { permission: Notification.permission, notifications: await Promise.all(reports) };
+    } finally {
+      window.Notification = Original;
+    }
   },
 };
 

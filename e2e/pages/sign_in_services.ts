@@ -10,13 +10,14 @@ import { SharedPreferencesService } from '../../src/services/funtional_services/
 
 await import('../../src/main.tsx');
 
-// Screens not built yet show the unknown-route page, which has no name: the requests are kept here.
+// The journey checks which pages the messages ask for; the pages themselves (with their own
+// sheets and tours) belong to other journeys, so requests are kept here and not opened.
 const navigation = locator.get(NavigationService);
 const requested: { name: string; arguments: unknown }[] = [];
-const navigateTo = navigation.navigateTo.bind(navigation);
-navigation.navigateTo = (name, args) => {
+let handled = 0;
+navigation.navigateTo = async (name, args) => {
   requested.push({ name, arguments: plain(args as object | undefined) });
-  return navigateTo(name, args);
+  return undefined;
 };
 
 function plain(value: object | null | undefined) {
@@ -44,7 +45,21 @@ const signInServices = {
     return appMessagingClient().getToken();
   },
   async listenForMessages(): Promise<void> {
-    await locator.get(PushNotificationService).initialise();
+    const push = locator.get(PushNotificationService);
+    // Counts announcements whose handling has ended, sheet answered and any page opened.
+    const handle = push._handleNotesUpload.bind(push);
+    push._handleNotesUpload = async (...args) => {
+      try {
+        await handle(...args);
+      } finally {
+        handled += 1;
+      }
+    };
+    await push.initialise();
+  },
+  /** How many upload announcements have been handled to the end. */
+  handledAnnouncements(): number {
+    return handled;
   },
   /** The routes pushed by name since the page opened, with their arguments. */
   requestedRoutes() {

@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel, which the pages' own script policy does not govern.
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Colour pairs the app's theme fixes, allowed to fall short of the contrast ratio. Each is
@@ -12,6 +13,7 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const FIXED_COLOUR_PAIRS: Readonly<Record<string, { fg: string; bg: string }>> = {
   'white on the light primary teal (app bar and search bar titles and tabs, filled buttons)': { fg: '#ffffff', bg: '#2a9d8f' },
   'light primary teal on white (text buttons)': { fg: '#2a9d8f', bg: '#ffffff' },
+  "amber on the light primary teal (the documents screen's selected tab)": { fg: '#ffc107', bg: '#2a9d8f' },
 };
 
 const blocking = new Set(['critical', 'serious']);
@@ -38,10 +40,26 @@ function describeViolation(v: Result): string {
   return [`  ${v.impact} ${v.id}: ${v.help}`, ...nodes, ...more].join('\n');
 }
 
-/** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
+/**
+ * Waits for the page's finite animations and transitions (a tooltip fading in, a sheet sliding
+ * up) to end: colours measured halfway through one are neither of its states. Endless ones,
+ * such as spinners, are left running.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Runs axe on the page once it has settled; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  // Evaluated, not added as a script element, which the app page's policy refuses.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axeScript, 'utf8'));
+  await animationsSettled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);
   if (found.length > 0) throw new Error(`accessibility of "${screen}":\n${found.map(describeViolation).join('\n')}`);

@@ -4,12 +4,27 @@ import { CourseInfo } from './course_info.ts';
 import { Strings } from './strings.ts';
 
 describe('course tables', () => {
-  it('gives one short code per college, "Other" last as "OTHER"', () => {
-    expect(CourseInfo.colleges).toHaveLength(15);
-    expect(CourseInfo.colleges.at(-1)).toBe('Other');
-    expect(Object.keys(CourseInfo.collegeToShortFrom)).toEqual(CourseInfo.colleges);
-    expect(CourseInfo.collegeToShortFrom['Other']).toBe('OTHER');
-    for (const code of Object.values(CourseInfo.collegeToShortFrom)) expect(code).toBe(code.toUpperCase());
+  it('gives one short code per college, in display order, "Other" last as "OTHER"', () => {
+    const expected = [
+      ['Velmora University College of Engineering', 'VUCE'],
+      ['Aldenbrook Institute of Technology', 'AIT'],
+      ['Briarwood College of Engineering', 'BCE'],
+      ['Castellan Engineering College', 'CEC'],
+      ['Dunmere Institute of Science and Technology', 'DIST'],
+      ['Eastvale College of Engineering and Technology', 'ECET'],
+      ['Fairholm Institute of Engineering', 'FIE'],
+      ['Greystone College of Technology', 'GCT'],
+      ['Harrowgate Engineering College', 'HEC'],
+      ['Ironbridge Institute of Technology', 'IIT'],
+      ['Juniper Hill College of Engineering', 'JHCE'],
+      ['Kestrel Valley Institute of Technology', 'KVIT'],
+      ['Lindqvist College of Engineering for Women', 'LCEW'],
+      ['Marlow Polytechnic Institute', 'MPI'],
+      ['Other', 'OTHER'],
+    ];
+    expect(CourseInfo.colleges).toEqual(expected.map(([name]) => name));
+    expect(CourseInfo.colleges.map((name) => [name, CourseInfo.collegeToShortFrom[name]])).toEqual(expected);
+    expect(Object.keys(CourseInfo.collegeToShortFrom)).toHaveLength(15);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from './log_capture.ts';
+import { captureLog } from './log_capture.test_support.ts';
 import { Document } from '../enums/enums.ts';
 import { Link } from './link.ts';
 import { Note } from './note.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from './log_capture.ts';
+import { captureLog } from './log_capture.test_support.ts';
 import { CourseType, SubjectType } from '../enums/enums.ts';
 import { NotesView } from './notes_view.ts';
 import { Report } from './report.ts';

@@ -4,7 +4,7 @@ import { createAccount, grantAdmin } from '../../../server/auth/auth.ts';
 import { listAnalytics } from '../../../server/intake/intake_service.ts';
 import { CourseInfo } from '../../misc/course_info.ts';
 import { User } from '../../models/user.ts';
-import { adminClaim, FCM_BRANCH, FCM_COLLEGE, FCM_SEMESTER } from './authentication_service.ts';
+import { adminClaim } from './authentication_service.ts';
 import { CURRENT_USER } from './shared_preferences_service.ts';
 import { device, POLL, type Device } from './signed_in_device.test_support.ts';
 
@@ -72,8 +72,8 @@ describe('handleSignIn', () => {
     });
 
     // The topics are stored once the subscriptions and the clean-up are done.
-    await expect.poll(() => d.box.get(FCM_COLLEGE), POLL).toBe(collegeCode);
-    expect([d.box.get(FCM_SEMESTER), d.box.get(FCM_BRANCH)]).toEqual(['3', 'CSE']);
+    await expect.poll(() => d.box.get('fcm_college'), POLL).toBe(collegeCode);
+    expect([d.box.get('fcm_semester'), d.box.get('fcm_branch')]).toEqual(['3', 'CSE']);
     expect(await d.topics()).toEqual(['3', 'CSE', collegeCode].sort());
 
     await expect.poll(() => playerOf(uid)?.external_user_id, POLL).toBe(uid);
@@ -106,7 +106,7 @@ describe('handleSignIn', () => {
   it('cuts the college property to 34 characters while the push tag keeps it whole; NEVER subscribes nothing', async () => {
     const d = await phone();
     newAccount(d);
-    await d.box.put(FCM_SEMESTER, '8');
+    await d.box.put('fcm_semester', '8');
     const longCollege = 'C'.repeat(40);
     d.host.answerWith([NEVER]);
     expect(await d.authentication.handleSignIn({ semeseter: 'Semester 2', branch: 'ME', college: longCollege })).toBe(true);
@@ -117,7 +117,7 @@ describe('handleSignIn', () => {
     const college34 = listAnalytics(server.ctx.db, 500).find((r) => r.uid === uid && r.name === 'college');
     expect(college34?.value).toBe('C'.repeat(34));
     expect(await d.topics()).toEqual([]);
-    expect([d.box.get(FCM_SEMESTER), d.box.get(FCM_BRANCH), d.box.get(FCM_COLLEGE)]).toEqual(['8', undefined, undefined]);
+    expect([d.box.get('fcm_semester'), d.box.get('fcm_branch'), d.box.get('fcm_college')]).toEqual(['8', undefined, undefined]);
   });
 
   it('a second sign-in with another semester unsubscribes only the old semester topic', async () => {
@@ -125,13 +125,13 @@ describe('handleSignIn', () => {
     const account = newAccount(d);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 3', branch: 'CSE', college });
-    await expect.poll(() => d.box.get(FCM_SEMESTER), POLL).toBe('3');
+    await expect.poll(() => d.box.get('fcm_semester'), POLL).toBe('3');
     await d.messaging.subscribeToTopic('kept-by-the-student');
 
     d.nextChoice = () => chooseOnSignInPage(server, account);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 4', branch: 'CSE', college });
-    await expect.poll(() => d.box.get(FCM_SEMESTER), POLL).toBe('4');
+    await expect.poll(() => d.box.get('fcm_semester'), POLL).toBe('4');
     expect(await d.topics()).toEqual(['4', 'CSE', collegeCode, 'kept-by-the-student'].sort());
   });
 
@@ -147,7 +147,7 @@ describe('handleSignIn', () => {
     newAccount(d);
     d.host.answerWith([YES]);
     await d.authentication.handleSignIn({ semeseter: 'Semester 6', branch: 'CSE', college });
-    await expect.poll(() => d.box.get(FCM_COLLEGE), POLL).toBe(collegeCode);
+    await expect.poll(() => d.box.get('fcm_college'), POLL).toBe(collegeCode);
     expect(await d.topics()).toEqual(['6', 'CSE', collegeCode].sort());
   });
 

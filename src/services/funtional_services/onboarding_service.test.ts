@@ -8,14 +8,14 @@ import { OnboardingService } from './onboarding_service.ts';
 
 const roots: string[] = [];
 afterEach(() => {
-  OnboardingService.holdBox(undefined);
+  OnboardingService.holdBoxForTests(undefined);
   for (const r of roots.splice(0)) fs.rmSync(r, { recursive: true, force: true });
 });
 
 async function start(root: string) {
   const store = new BoxStore(new NodeFiles(root));
   store.init(root);
-  OnboardingService.holdBox(await store.openBox('QUILLARY'));
+  OnboardingService.holdBoxForTests(await store.openBox('QUILLARY'));
   return store;
 }
 
@@ -27,6 +27,7 @@ describe('OnboardingService', () => {
     const first = await start(root);
     expect(OnboardingService.getNumberOfTimesDocumentViewOpened()).toBe(0);
     OnboardingService.incrementNumberOfTimesDocumentViewOpened();
+    expect(OnboardingService.box.get('number_of_time_document_view_opened')).toBe(1);
     await OnboardingService.box.flush();
     await first.closeAll();
     await start(root);

@@ -25,8 +25,8 @@ export class OnboardingService {
     return OnboardingService.held ?? boxStore.box('QUILLARY');
   }
 
-  /** Tests hand over a box of their own. */
-  static holdBox(box: Box | undefined): void {
+  /** Tests hand over a box of their own; the app always uses the store's. */
+  static holdBoxForTests(box: Box | undefined): void {
     OnboardingService.held = box;
     OnboardingService.count = 0;
   }

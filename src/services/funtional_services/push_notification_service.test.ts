@@ -9,7 +9,7 @@ import { BottomSheetService, type SheetRequest } from '../../platform/navigation
 import { NavigationService } from '../../platform/navigation/navigation_service.ts';
 import { OverlayStack } from '../../platform/navigation/overlay_stack.ts';
 import { AllDocumentsViewArguments } from '../../app/route_arguments.ts';
-import { LAUNCH_DELAY_MS, PushNotificationService } from './push_notification_service.ts';
+import { PushNotificationService } from './push_notification_service.ts';
 
 let server: TestServer;
 const clients: HttpMessagingClient[] = [];
@@ -70,31 +70,30 @@ function message(data: Record<string, string>): DeliveredMessage {
 }
 
 describe('upload announcements', () => {
-  const cases: { name: string; data: Record<string, string>; answer: { confirmed: boolean } | undefined; admin: boolean; route: string; args?: unknown }[] = [
-    { name: 'navigate, OK: the subject with the new note', data: { navigate: 'true' }, answer: { confirmed: true }, admin: false, route: '/all-documents-view-route', args: { subjectName: 'DBMS', notesID: 'n1' } },
-    { name: 'review, OK, admin: the upload log', data: { navigate: 'true', review: 'true' }, answer: { confirmed: true }, admin: true, route: '/upload-log-view-route' },
-    { name: 'review, OK, not admin: stays', data: { navigate: 'true', review: 'true' }, answer: { confirmed: true }, admin: false, route: '/home-view-route' },
-    { name: 'navigate absent, OK: stays', data: {}, answer: { confirmed: true }, admin: true, route: '/home-view-route' },
-    { name: 'navigate, Later: stays', data: { navigate: 'true' }, answer: { confirmed: false }, admin: true, route: '/home-view-route' },
-    { name: 'navigate, dismissed: stays', data: { navigate: 'true', review: 'true' }, answer: undefined, admin: true, route: '/home-view-route' },
+  const home = '/home-view-route';
+  const cases: { name: string; data: Record<string, string>; answer: { confirmed: boolean } | undefined; admin: boolean; stack: string[]; args?: unknown }[] = [
+    { name: 'navigate, OK: the subject with the new note', data: { navigate: 'true' }, answer: { confirmed: true }, admin: false, stack: [home, '/all-documents-view-route'], args: { subjectName: 'DBMS', notesID: 'n1' } },
+    { name: 'review, OK, admin: the upload log', data: { navigate: 'true', review: 'true' }, answer: { confirmed: true }, admin: true, stack: [home, '/upload-log-view-route'] },
+    { name: 'review, OK, not admin: stays', data: { navigate: 'true', review: 'true' }, answer: { confirmed: true }, admin: false, stack: [home] },
+    { name: 'navigate absent, OK: stays', data: {}, answer: { confirmed: true }, admin: true, stack: [home] },
+    { name: 'navigate, Later: stays', data: { navigate: 'true' }, answer: { confirmed: false }, admin: true, stack: [home] },
+    { name: 'navigate, dismissed: stays', data: { navigate: 'true', review: 'true' }, answer: undefined, admin: true, stack: [home] },
   ];
-  it.each(cases)('$name', async ({ data, answer, admin, route, args }) => {
+  it.each(cases)('$name', async ({ data, answer, admin, stack, args }) => {
     const s = screen();
     const push = new PushNotificationService({ messaging: device(null), navigation: s.navigation, bottomSheet: s.sheets, isAdmin: async () => admin });
+    const handling = vi.spyOn(push, '_handleNotesUpload');
     await push._handleNotification(message({ ...announcement, ...data }));
     await s.sheetOpen();
     expect(s.shown).toEqual([
       expect.objectContaining({ variant: BottomSheetType.twoButton, title: 'New notes', description: 'Unit 3 of DBMS is up', mainButtonTitle: 'OK', secondaryButtonTitle: 'Later' }),
     ]);
     s.overlays.completeTop('sheet', answer);
-    await vi.waitFor(() => expect(s.navigation.currentRoute).toBe(route));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.navigation.currentRoute).toBe(route);
-    if (args) {
-      const shownArgs = s.navigation.entries.at(-1)!.route.settings.arguments;
-      expect(shownArgs).toBeInstanceOf(AllDocumentsViewArguments);
-      expect(shownArgs).toMatchObject(args as object);
-    }
+    // The handling has ended: whatever it was going to open is open now.
+    await handling.mock.results[0]!.value;
+    expect(s.navigation.entries.map((e) => e.route.settings.name)).toEqual(stack);
+    const shownArgs = s.navigation.entries.at(-1)!.route.settings.arguments;
+    expect([shownArgs instanceof AllDocumentsViewArguments, { ...(shownArgs as object) }]).toEqual(args ? [true, expect.objectContaining(args)] : [false, {}]);
   });
 
   it.each([
@@ -106,10 +105,12 @@ describe('upload announcements', () => {
   ] as const)('ignores a message with %s', async (_name, data) => {
     const s = screen();
     const push = new PushNotificationService({ messaging: device(null), navigation: s.navigation, bottomSheet: s.sheets, isAdmin: async () => true });
+    const handling = vi.spyOn(push, '_handleNotesUpload');
     const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined)) as Record<string, string>;
     await push._handleNotification(message(clean));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.shown).toEqual([]);
+    // Every handling it started has ended without a sheet.
+    await Promise.all(handling.mock.results.map((r) => r.value));
+    expect([s.shown, s.overlays.isEmpty]).toEqual([[], true]);
   });
 
   it('shows a data message sent to a topic while the app is in front', async () => {
@@ -119,7 +120,7 @@ describe('upload announcements', () => {
     await messaging.subscribeToTopic('DBMS-topic');
     const push = new PushNotificationService({ messaging, navigation: s.navigation, bottomSheet: s.sheets, isAdmin: async () => false });
     await push.initialise();
-    await new Promise((r) => setTimeout(r, 300));
+    // Sent before the stream is open: the cloud keeps it for the device.
     sendMessage(server.ctx.db, { topic: 'DBMS-topic' }, { data: { ...announcement, navigate: 'true' } });
     await s.sheetOpen();
     expect(s.shown[0]?.title).toBe('New notes');
@@ -133,7 +134,7 @@ describe('upload announcements', () => {
     await push.initialise();
     messaging.disconnect();
     messaging.notificationOpened(message({ ...announcement, title: 'at launch' }), true);
-    await vi.advanceTimersByTimeAsync(LAUNCH_DELAY_MS - 10);
+    await vi.advanceTimersByTimeAsync(1990);
     expect(s.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     expect(s.shown.map((r) => r.title)).toEqual(['at launch']);

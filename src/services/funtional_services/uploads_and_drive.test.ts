@@ -10,7 +10,7 @@ import { Download } from '../../models/download.ts';
 import { User } from '../../models/user.ts';
 import { readPdfSummary } from '../../platform/pdf/pdfjs_reader.ts';
 import { blankPdf, pdfOfSize, solidPng } from '../../platform/pdf/test_fixtures.ts';
-import { storagePathOfUrl, UploadResult } from './cloud_storage_service.ts';
+import { storagePathOfUrl } from './cloud_storage_service.ts';
 import { NotesViewModel } from '../../ui/views/notes/notes_view_model.ts';
 import { testPhone, type TestPhone } from './uploads_test_phone.ts';
 
@@ -78,7 +78,7 @@ describe('uploadFile', () => {
     const bytes = await blankPdf(4);
     const visitsBefore = student.pdfScreen.visits.length;
     const { result, note } = await uploadPdf('Unit 1', bytes, [['Normal forms', 2]]);
-    expect(result).toBe(UploadResult.success);
+    expect(result).toBe('upload successful');
 
     // The preview came first, with the picked file and the bookmark sheet offered.
     const visit = student.pdfScreen.visits[visitsBefore];
@@ -108,7 +108,7 @@ describe('uploadFile', () => {
   it('adds a short suffix when the storage name is taken, in the title as well', async () => {
     setUploadSwitch(true);
     const { result, note } = await uploadPdf('Unit 1', await blankPdf(1));
-    expect(result).toBe(UploadResult.success);
+    expect(result).toBe('upload successful');
     expect(note.title).toMatch(/^Unit 1_[a-z0-9]{6}$/);
     expect(storagePathOfUrl(note.url)).toBe(`pdfs/${SUBJECT}/Notes/${note.title}`);
     expect(stored(`Notes/${note.id}`)?.title).toBe(note.title);
@@ -118,18 +118,18 @@ describe('uploadFile', () => {
     setUploadSwitch(false);
     const picks = student.picker.requests.length;
     const { result } = await uploadPdf('Blocked', await blankPdf(1));
-    expect(result).toBe(UploadResult.blocked);
+    expect(result).toBe('BLOCKED');
     expect(student.picker.requests.length).toBe(picks);
     setUploadSwitch(true);
   });
 
   it.each([
-    ['the student closes the picker', 'pdf', null, UploadResult.fileIsNull],
-    ['a text file', 'pdf', [{ name: 'notes.txt', bytes: new TextEncoder().encode('plain') }], UploadResult.notCompatible],
-    ['an empty PDF file', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], UploadResult.error],
-    ['an unknown upload type', 'doc', [], UploadResult.error],
-    ['photos that do not decode', 'png', [{ name: 'a.png', bytes: new TextEncoder().encode('not a png') }], UploadResult.error],
-    ['three photos of 20 MB, 60 MB together', 'jpg', [1, 2, 3].map((i) => ({ name: `p${i}.jpg`, bytes: new Uint8Array(20 * 1_048_576) })), UploadResult.tooLarge],
+    ['the student closes the picker', 'pdf', null, 'File is null'],
+    ['a text file', 'pdf', [{ name: 'notes.txt', bytes: new TextEncoder().encode('plain') }], 'file is not compatible. Please make sure you uploaded a PDF'],
+    ['an empty PDF file', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], 'error'],
+    ['an unknown upload type', 'doc', [], 'error'],
+    ['photos that do not decode', 'png', [{ name: 'a.png', bytes: new TextEncoder().encode('not a png') }], 'error'],
+    ['three photos of 20 MB, 60 MB together', 'jpg', [1, 2, 3].map((i) => ({ name: `p${i}.jpg`, bytes: new Uint8Array(20 * 1_048_576) })), 'File size more than 35mb'],
   ] as const)('%s: %s', async (_name, uploadFileType, next, expected) => {
     setUploadSwitch(true);
     student.picker.next = next === null ? null : next.map((f) => ({ ...f }));
@@ -145,7 +145,7 @@ describe('uploadFile', () => {
       phone.overlays.overlays.map((o) => (o.render(() => {}) as { props: { request: { title?: string; description?: string } } }).props.request);
     for (const phone of [admin, student]) {
       phone.picker.next = [{ name: 'broken.pdf', bytes: new TextEncoder().encode('%PDF-1.7 but nothing else') }];
-      expect(await phone.cloudStorage.uploadFile({ note: newNote('Broken'), type: 'Notes', uploadFileType: 'pdf' })).toBe(UploadResult.error);
+      expect(await phone.cloudStorage.uploadFile({ note: newNote('Broken'), type: 'Notes', uploadFileType: 'pdf' })).toBe('error');
     }
     const [sheet, ...more] = sheets(admin);
     expect(more).toEqual([]);
@@ -162,7 +162,7 @@ describe('uploadFile', () => {
     student.pdfScreen.whileOpen = () => student.preferences.saveUserLocally(new User(true, { id: 'someone-else', semester: 'Semester 3', branch: 'IT' }));
     try {
       const { result, note } = await uploadPdf('Refused record', await blankPdf(1));
-      expect(result).toBe(UploadResult.error);
+      expect(result).toBe('error');
       expect(note.url).toBeTruthy();
       expect(note.id && stored(`Notes/${note.id}`)).toBeFalsy();
       expect(note.id && stored(`uploadLog/${note.id}`)).toBeFalsy();
@@ -176,12 +176,12 @@ describe('uploadFile', () => {
     setUploadSwitch(true);
     const visits = student.pdfScreen.visits.length;
     const big = await uploadPdf('Exactly 35', await pdfOfSize(36_700_160));
-    expect(big.result).toBe(UploadResult.success);
+    expect(big.result).toBe('upload successful');
     expect(big.note.size).toBe('35.00 MB');
     expect(await objectExists(big.note.url)).toBe(true);
 
     const over = await uploadPdf('Over 35', await pdfOfSize(36_710_646));
-    expect(over.result).toBe(UploadResult.tooLarge);
+    expect(over.result).toBe('File size more than 35mb');
     expect(student.pdfScreen.visits.length).toBe(visits + 1);
     expect(over.note.url).toBeUndefined();
   });
@@ -193,7 +193,7 @@ describe('uploadFile', () => {
     student.picker.next = photos.map((bytes, i) => ({ name: `page${i}.png`, bytes }));
     const visits = student.pdfScreen.visits.length;
     const result = await student.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'png' });
-    expect(result).toBe(UploadResult.success);
+    expect(result).toBe('upload successful');
     expect(student.picker.requests.at(-1)).toEqual({ extensions: ['jpg', 'jpeg', 'png'], multiple: true });
     expect(note.pages).toBe(3);
     const made = new Uint8Array(await (await fetch(note.url!)).arrayBuffer());
@@ -230,7 +230,7 @@ describe('processFile', () => {
     setUploadSwitch(true);
     const record = make();
     student.picker.next = [{ name: 'paper.pdf', bytes: await blankPdf(2) }];
-    expect(await student.cloudStorage.uploadFile({ note: record, type, uploadFileType: 'pdf' })).toBe(UploadResult.success);
+    expect(await student.cloudStorage.uploadFile({ note: record, type, uploadFileType: 'pdf' })).toBe('upload successful');
     const pending = kind === Document.QuestionPapers ? await admin.firestore.getQuestionPaperById(undefined, record.id!) : await admin.firestore.getSyllabusById(undefined, record.id!);
     expect(pending).toBeDefined();
 
@@ -426,7 +426,7 @@ describe('progress and the device download', () => {
   beforeAll(async () => {
     setUploadSwitch(true);
     const { result, note } = await uploadPdf('Unit 2', await pdfOfSize(1_572_864));
-    expect(result).toBe(UploadResult.success);
+    expect(result).toBe('upload successful');
     expect(note.size).toBe('1.50 MB');
     expect(await admin.driveService.processFile({ doc: await pendingNote(note.id!), document: Document.Notes, addToGdrive: true })).toBe('upload successful');
     const loaded = await student.firestore.loadNotesFromFirebase(SUBJECT);

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../models/log_capture.ts';
+import { captureLog } from '../../models/log_capture.test_support.ts';
 import { Download } from '../../models/download.ts';
 import { DownloadAdapter } from '../../models/download.g.ts';
 import { Note } from '../../models/note.ts';

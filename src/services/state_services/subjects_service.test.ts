@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../models/log_capture.ts';
+import { captureLog } from '../../models/log_capture.test_support.ts';
 import { Subject } from '../../models/subject.ts';
 import { FixedCatalogue, MemoryPreferences, MemoryPreferenceStore } from './memory_ports.ts';
-import { ALL_SUBJECTS_KEY, SubjectsService, USER_SUBJECTS_KEY } from './subjects_service.ts';
+import { SubjectsService } from './subjects_service.ts';
 import { isSimilar, sanitizeAndSplitQuery } from './similar_subjects.ts';
 
 const log = captureLog();
@@ -40,7 +40,7 @@ describe('SubjectsService', () => {
     const again = (await started(prefs, () => 'must not be fetched')).service;
     expect(names(again.userSubjects.value)).toEqual(['OPERATING SYSTEMS', 'MATHS']);
     expect(names(again.allSubjects.value)).toEqual(['DATA STRUCTURES']);
-    expect(JSON.parse(prefs.getString(USER_SUBJECTS_KEY)!)[0]).toEqual(os!.toJson());
+    expect(JSON.parse(prefs.getString('user_subjects')!)[0]).toEqual(os!.toJson());
   });
 
   it('accepts a name that differs by a doubled blank; a removed subject lands at the end', async () => {
@@ -57,11 +57,11 @@ describe('SubjectsService', () => {
   it('refuses a move outside the list and changes nothing', async () => {
     const { service, prefs } = await started();
     await service.addUserSubject(service.allSubjects.value[0]!);
-    const saved = prefs.getString(USER_SUBJECTS_KEY);
+    const saved = prefs.getString('user_subjects');
     await expect(service.moveUserSubject(0, 1)).rejects.toThrow(RangeError);
     await expect(service.moveUserSubject(1, 0)).rejects.toThrow(RangeError);
     expect(names(service.userSubjects.value)).toEqual(['DATA STRUCTURES']);
-    expect(prefs.getString(USER_SUBJECTS_KEY)).toBe(saved);
+    expect(prefs.getString('user_subjects')).toBe(saved);
   });
 
   it('stores nothing after a first start until the first change', async () => {
@@ -69,12 +69,12 @@ describe('SubjectsService', () => {
     expect(fetch.calls).toBe(1);
     expect(prefs.values.size).toBe(0);
     await service.addUserSubject(service.allSubjects.value[1]!);
-    expect([...prefs.values.keys()]).toEqual([USER_SUBJECTS_KEY, ALL_SUBJECTS_KEY]);
+    expect([...prefs.values.keys()]).toEqual(['user_subjects', 'all_BE_subjects']);
   });
 
   it('takes a stored empty catalogue as a copy and does not fetch', async () => {
     const prefs = new MemoryPreferenceStore();
-    await prefs.setString(ALL_SUBJECTS_KEY, '[]');
+    await prefs.setString('all_BE_subjects', '[]');
     const { service, fetch, result } = await started(prefs);
     expect([fetch.calls, service.allSubjects.value, service.userSubjects.value, result]).toEqual([0, [], [], undefined]);
     expect(log.infos).toContain('[I] SubjectsService - all subjects found in local storage');
@@ -82,14 +82,14 @@ describe('SubjectsService', () => {
 
   it('after a failed catalogue load keeps the stored subjects on screen and never saves an empty catalogue', async () => {
     const prefs = new MemoryPreferenceStore();
-    await prefs.setString(USER_SUBJECTS_KEY, JSON.stringify([subject(3, 'MATHS').toJson()]));
+    await prefs.setString('user_subjects', JSON.stringify([subject(3, 'MATHS').toJson()]));
     const { service, result } = await started(prefs, () => 'error');
     expect(result).toBe('error');
     expect(log.errors).toEqual(['[E] SubjectsService - Error occurred', '[E] SubjectsService - error']);
     expect(service.allSubjects.value).toEqual([]);
     expect(names(service.userSubjects.value)).toEqual(['MATHS']);
     await service.removeUserSubject(service.userSubjects.value[0]!);
-    expect(prefs.containsKey(ALL_SUBJECTS_KEY)).toBe(false);
+    expect(prefs.containsKey('all_BE_subjects')).toBe(false);
     const again = await started(prefs);
     expect(again.fetch.calls).toBe(1);
     expect(again.service.userSubjects.value).toEqual([]);
@@ -97,7 +97,7 @@ describe('SubjectsService', () => {
 
   it('reports a stored text that is not a list', async () => {
     const prefs = new MemoryPreferenceStore();
-    await prefs.setString(ALL_SUBJECTS_KEY, '{"a":1}');
+    await prefs.setString('all_BE_subjects', '{"a":1}');
     const { result, service } = await started(prefs);
     expect(result).toBe('The stored subjects are not a list');
     expect(service.allSubjects.value).toEqual([]);

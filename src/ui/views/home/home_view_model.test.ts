@@ -6,7 +6,7 @@ import { OverlayStack } from '../../../platform/navigation/overlay_stack.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory_preferences.ts';
 import { PreferenceStore } from '../../../platform/preferences/preference_store.ts';
 import { Observable } from '../../../services/state_services/observable.ts';
-import { HomeViewModel, UPDATE_HINT } from './home_view_model.ts';
+import { HomeViewModel } from './home_view_model.ts';
 import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
 
 async function setup(options: { launches?: number; subjects?: string[]; random?: number; stars?: number | 'dismiss' } = {}) {
@@ -62,7 +62,7 @@ describe('HomeViewModel update offer', () => {
       description: 'A new version of Quillary is available. Update the app to avoid crashes and access new features !!',
       mainButtonTitle: 'UPDATE',
       secondaryButtonTitle: 'NOT NOW',
-      customData: ['1.4.3 30', '1.4.2 29', UPDATE_HINT],
+      customData: ['1.4.3 30', '1.4.2 29', "If you don't see the update option, please wait a day or two for the update to roll-out"],
       barrierDismissible: false,
     });
     s.overlays.completeTop('sheet', { confirmed: true });

@@ -10,7 +10,7 @@ import { AppInfoService, webPackageInfo } from '../../../services/funtional_serv
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
 import { FixedCatalogue, MemoryPreferences as SubjectPreferences } from '../../../services/state_services/memory_ports.ts';
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
-import { CATALOGUE_FAILED, SplashViewModel } from './splash_view_model.ts';
+import { SplashViewModel } from './splash_view_model.ts';
 
 interface Setup {
   online?: boolean;
@@ -88,7 +88,7 @@ describe('SplashViewModel', () => {
     const r = await run({ user: student(), latest: '1.4.2 29', installed: ['1.4.2', '29'], catalogueFails: true });
     expect(r.top.name).toBe('/home-view-route');
     expect(r.subjects.allSubjects.value).toEqual([]);
-    expect(r.toasts).toEqual([CATALOGUE_FAILED]);
+    expect(r.toasts).toEqual(['Could not load the subjects. Please check your connection and try again later']);
   });
 
   it('offline with a user: home without arguments and no version check', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setLogOutput } from '../app/logger.ts';
 
-/** Test helper: collects the log lines of each test (printing switched on). */
+/** Collects the log lines of each test (printing switched on). */
 export function captureLog(): { errors: string[]; warnings: string[]; infos: string[] } {
   const lines = { errors: [] as string[], warnings: [] as string[], infos: [] as string[] };
   beforeEach(() => {
