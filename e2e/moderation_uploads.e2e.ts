@@ -310,8 +310,33 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
   uploads.draft = paper.id;
 });
 
-it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+it('DELETE of a pending upload rejects that copy alone, then asks before its log goes', async () => {
+  await back('upload-log-view');
+  await back('admin-view');
   await student.goBack();
+  await shown(student, 'home-view').waitFor();
+  const spare = (await uploadNote('Spare copy')).id;
+  await openUploadLog();
+  order = [spare, uploads.draft, uploads.indexing];
+  await openDetail(spare);
+  await press('DELETE pending upload');
+  // The log-delete question opens over the "OUTPUT" dialog, without waiting for it.
+  const question = admin.getByRole('dialog').filter({ hasText: 'Are you sure?' });
+  await question.getByText('Upload Log will be deleted. As an admin please make sure to take necessary steps').waitFor();
+  await shot('10_log_delete_question');
+  await question.getByRole('button', { name: 'Apne baap ku mat sikha' }).click();
+  await closeDialog('OUTPUT', 'delete successful');
+  await expect.poll(() => stored(`uploadLog/${spare}`)).toBeNull();
+  expect(stored(`Notes/${spare}`)).toBeNull();
+  // The published note and the other uploads are untouched.
+  expect(stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.normalForms}`)).toMatchObject({ title: 'Normal Forms' });
+  expect(stored(`uploadLog/${uploads.draft}`)).not.toBeNull();
+  await back('upload-log-view');
+  await openDetail(uploads.draft);
+});
+
+it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+  if (await shown(student, 'drawer-entries').isVisible()) await closeDrawer(student);
   await shown(student, 'home-view').waitFor();
   await press('ACCEPT');
   await press('SEND');
@@ -322,13 +347,14 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
     body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
   };
   await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
-  await studentShot('10_student_received');
+  await studentShot('11_student_received');
   await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
   await back('upload-log-view');
   await back('admin-view');
   await openUploadLog();
+  order = [uploads.draft, uploads.indexing];
   await expect.poll(() => cardOf(uploads.draft).innerText()).toContain('Notification Status : SENT');
-  await shot('11_sent');
+  await shot('12_sent');
 
   await openDetail(uploads.draft);
   await press('BAN');
@@ -344,7 +370,7 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
   await submitFile(student, 'PDF', null);
   const banned = student.getByRole('dialog', { name: 'BANNED' });
   await banned.waitFor();
-  await studentShot('12_student_banned_upload');
+  await studentShot('13_student_banned_upload');
   await banned.getByRole('button', { name: 'Ok' }).click();
   await student.goBack();
   await shown(student, 'upload-selection-view').waitFor();
