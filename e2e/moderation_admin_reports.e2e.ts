@@ -76,6 +76,22 @@ it('a student reports a note; the admin views it, denies the report, the student
   });
   await expect.poll(() => app.server.ctx.store.getData(`Report/${id}`)?.['notificationSent']).toBe(true);
 
+  // BAN: the reporter is told and barred; their next report is refused.
+  await card.getByRole('button', { name: 'BAN' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect.poll(() => shownNotifications(student), { timeout: 20_000 }).toContainEqual({
+    title: "We're Sorry !",
+    body: "We're sad to say that you won't be allowed to report or upload any documents. Feel free to contact us using the feedback feature !",
+  });
+  const profile = () => app.server.ctx.store.listData('users').find((u) => u.data['email'] === 'sam@student.example')?.data;
+  await expect.poll(() => profile()?.['isUserAllowedToUpload']).toBe(false);
+  expect(profile()?.['Username']).toBe('Sam Student');
+  await noteRow(student, 'Sorting Algorithms Cheat Sheet').getByRole('button', { name: 'Note menu' }).click();
+  await student.getByRole('menuitem', { name: 'Report' }).click();
+  await student.getByPlaceholder('Reason for reporting...').fill('Wrong subject entirely');
+  await student.getByRole('button', { name: 'Report', exact: true }).click();
+  await student.getByText('Oops !').waitFor();
+
   // DELETE after "Are you sure?": the card goes once the screen is opened again; the note stays.
   await card.getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
