@@ -13,6 +13,7 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 export const FIXED_COLOUR_PAIRS: Readonly<Record<string, { fg: string; bg: string }>> = {
   'white on the light primary teal (app bar and search bar titles and tabs, filled buttons)': { fg: '#ffffff', bg: '#2a9d8f' },
   'light primary teal on white (text buttons)': { fg: '#2a9d8f', bg: '#ffffff' },
+  "amber on the light primary teal (the documents screen's selected tab)": { fg: '#ffc107', bg: '#2a9d8f' },
 };
 
 const blocking = new Set(['critical', 'serious']);
