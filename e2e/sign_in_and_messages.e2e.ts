@@ -117,11 +117,7 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   await expect
     .poll(async () => (await page.evaluate(() => signInServices.requestedRoutes())).slice(before.length))
     .toEqual([{ name: '/all-documents-view-route', arguments: { subjectName: 'Data Structures', notesID: 'n2' } }]);
-  // The subject's screen, opened for the first time: its welcome sheet and coach mark come first.
-  await page.getByText('Welcome !').waitFor();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Upload prompt' }).getByRole('button').click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The page asked for is recorded, not opened (see the test page): nothing to close here.
 
   // The operator grants admin; the next sign-in (the remembered account) carries it.
   cloudTool('admin', 'grant', 'meera@example.test');
