@@ -6,7 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Capacitor fetches a plugin's web implementation on its first call. These are called before
 // the first screen is drawn; fetched one after another they made a chain of round trips.
 const START_UP_PLUGINS = /@capacitor\/(filesystem|preferences|network|app|local-notifications)\/dist\/esm\/web\.js$/;
-// The weights the first screens draw text in; the others load when a screen uses them.
+// The weights the first screens draw text in; the others load when a screen uses them. Asked
+// for at low priority: the launch screen needs no text, and the scripts come first.
 const START_UP_FONTS = /^assets\/montserrat-latin-(400|600)-normal-[\w-]+\.woff2$/;
 
 /** Start-up files the page cannot find before its scripts run, named in index.html at once. */
@@ -24,7 +25,7 @@ function startUpPreloads(): Plugin {
           } else if (file.type === 'asset' && START_UP_FONTS.test(file.fileName)) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: `/${file.fileName}` },
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', fetchpriority: 'low', href: `/${file.fileName}` },
               injectTo: 'head',
             });
           }

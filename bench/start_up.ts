@@ -31,7 +31,8 @@ const MARKS = `
   const seen = (name, test) => { if (window.__marks[name] === undefined && test()) window.__marks[name] = performance.now(); };
   const frame = () => {
     seen('cards', () => {
-      const card = document.querySelector('[data-testid="intro-view"] [aria-label="Select Semester"]');
+      // The first of the three cards, the semester's, showing its value.
+      const card = document.querySelector('[data-testid="intro-view"] [role="combobox"]');
       return !!card && card.textContent.includes('Semester') && !document.querySelector('[data-testid="busy-overlay"]');
     });
     seen('list', () => document.querySelectorAll('[data-testid="user-subject-list"] [role="listitem"]').length > 0);
@@ -119,7 +120,7 @@ async function newContext(browser: Browser, storageState?: Awaited<ReturnType<Br
 }
 
 async function pick(page: Page, card: string, choice: string): Promise<void> {
-  await page.getByRole('button', { name: card, exact: true }).click();
+  await page.getByRole('combobox', { name: card, exact: true }).click();
   await page.getByRole('listbox', { name: card }).getByRole('option', { name: choice, exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('listbox', { name: card }).waitFor({ state: 'detached' });
@@ -130,7 +131,7 @@ async function signedInState(browser: Browser, url: string): Promise<Awaited<Ret
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('[data-testid="intro-view"] [aria-label="Select Semester"]').filter({ hasText: 'Semester 1' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('combobox', { name: 'Select Semester', exact: true }).filter({ hasText: 'Semester 1' }).waitFor({ timeout: 60_000 });
   await pick(page, 'Select Semester', 'Semester 3');
   await pick(page, 'Select Branch', 'CSE');
   await pick(page, 'Select College', 'Briarwood College of Engineering');

@@ -89,7 +89,7 @@ it('a returning student who starts offline gets the app from the phone, and the 
     expect(answer?.fromServiceWorker()).toBe(true);
     // The app's own start: the configuration kept at the first visit stands in for the fetch.
     await page.getByTestId('intro-view').waitFor();
-    await expect.poll(() => page.getByRole('button', { name: 'Select Semester', exact: true }).textContent()).toContain('Semester 1');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Select Semester', exact: true }).textContent()).toContain('Semester 1');
     // The configuration was fetched online before; offline it is not there.
     const fetched = await page.evaluate(() =>
       fetch('/v1/config').then(
