@@ -36,7 +36,11 @@ it('a note saved on the device: confirmation, progress card, the real PDF, the n
   await studentWithSubjects(page, { name: 'Meena Pillai', email: 'meena@student.example', password: 'a long enough password', semester: 'Semester 3', branch: 'CSE', college: 'Other' }, ['Data Structures']);
   await openSubject(page, 'Data Structures');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Upload prompt' }).getByRole('button').click();
+  // The back key closes the coach mark first; the screen stays.
+  await page.getByRole('dialog', { name: 'Upload prompt' }).waitFor();
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Upload prompt' }).waitFor({ state: 'detached' });
+  await shown(page, 'all-documents-view').waitFor();
   await expect.poll(() => noteTitles(page), { timeout: 15_000 }).toContain('SORTING ALGORITHMS CHEAT SHEET');
 
   const row = noteRow(page, 'Sorting Algorithms Cheat Sheet');

@@ -6,7 +6,7 @@ import { newSignedInUser } from '../server/auth/auth.ts';
 import { ensureDriveFolder } from '../server/drive/drive_service.ts';
 import { demoPdf } from '../server/seed/demo_documents.ts';
 import { HttpDriveClient } from '../src/platform/cloud/drive_client.ts';
-import { PdfLibLibrary } from '../src/platform/pdf/pdf_lib_library.ts';
+import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startTestPages, testPageReady, type TestPages } from './support/harness.ts';
 
 type ViewerScreens = {
@@ -20,7 +20,6 @@ type ViewerScreens = {
   open(route: string): void;
   openQuestionPaper(fields: Record<string, unknown>): void;
   openUrl(url: string): void;
-  openThankYou(filePath: string): void;
   routes(): (string | null)[];
 };
 declare const viewerScreens: ViewerScreens;
@@ -51,14 +50,7 @@ beforeEach(async () => {
 async function shot(name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
-
-/** The demo note with titles "1" and "2" and a unit past its last page, outline written as a fetch writes it. */
-async function notePdfWithOutline(): Promise<Uint8Array> {
-  const units: [string, number][] = [['1', 1], ['2', 3], ['Graphs', 5], ['Appendix', 40]];
-  const doc = await new PdfLibLibrary().open(await demoPdf('Trees and Graphs Quick Revision', 8, units));
-  doc.addOutlineEntries(units.map(([title, first]) => ({ title, pageIndex: first - 1 })));
-  return doc.save();
+  await checkAccessibility(page, `document_viewer/${name}`);
 }
 
 async function putFile(name: string, bytes: Uint8Array, directory: 'temporary' | 'documents' = 'temporary'): Promise<string> {
@@ -66,63 +58,12 @@ async function putFile(name: string, bytes: Uint8Array, directory: 'temporary' |
   return page.evaluate(([n, b, d]) => viewerScreens.writeFile(n, b, d), [name, base64, directory] as const);
 }
 
-const field = () => page.getByLabel('Page number');
 const pageCount = () => page.getByTestId('pdf-page-count');
 const routes = () => page.evaluate(() => viewerScreens.routes());
 
 async function pageDrawn(n: number): Promise<void> {
   await page.waitForSelector(`.pdfViewer .page[data-page-number="${n}"] canvas`, { timeout: 30_000 });
 }
-
-it('shows a note with its page bar and outline, selects nothing, and Back closes the outline first', async () => {
-  const file = await putFile('111_trees', await notePdfWithOutline());
-  await page.evaluate((p) => viewerScreens.openPdf(p, { title: 'Trees and Graphs Quick Revision', subjectName: 'Data Structures', GDriveLink: 'http://x/file/d/t/view' }, false), file);
-  await page.getByTestId('pdf-screen').waitFor();
-  // Before the document loads the page box reads 0 / 0.
-  await pageDrawn(1);
-  await expect.poll(() => field().inputValue()).toBe('1');
-  expect(await pageCount().textContent()).toBe('8');
-  expect(await page.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(true);
-  expect(await page.getByRole('button', { name: 'Add bookmarks' }).count()).toBe(0);
-  await shot('1_first_page');
-
-  await page.getByRole('button', { name: 'Next page' }).click();
-  await expect.poll(() => field().inputValue()).toBe('2');
-  await page.getByRole('button', { name: 'Previous page' }).click();
-  await expect.poll(() => field().inputValue()).toBe('1');
-  await field().click();
-  await field().fill('6');
-  await field().press('Enter');
-  await expect.poll(() => field().inputValue()).toBe('6');
-  await pageDrawn(6);
-
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
-  const panel = page.getByTestId('outline-panel');
-  await panel.getByRole('button').first().waitFor();
-  expect(await panel.getByRole('listitem').allTextContents()).toEqual(['1', '2', 'Graphs']);
-  await shot('2_outline');
-  await panel.getByRole('button', { name: '2', exact: true }).click();
-  await expect.poll(() => field().inputValue()).toBe('3');
-
-  // A drag across the page selects nothing.
-  const box = (await page.locator('.pdfViewer .page[data-page-number="3"]').boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 80);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 40, box.y + 300, { steps: 8 });
-  await page.mouse.up();
-  await page.mouse.dblclick(box.x + 100, box.y + 100);
-  expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
-  expect(await page.locator('.pdfViewer .textLayer').count()).toBe(0);
-
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
-  await panel.waitFor();
-  await page.goBack();
-  await panel.waitFor({ state: 'detached' });
-  expect(await routes()).toEqual([null, '/pdf-screen-route']);
-  await page.goBack();
-  await expect.poll(routes).toEqual([null]);
-  expect(errors).toEqual([]);
-});
 
 it('reports a file that is not a PDF as "Format Error" with its hint, still shares, and a missing file as "File Not Found"', async () => {
   const file = await putFile('not_a_pdf', new TextEncoder().encode('<html>Sorry, this file is not here</html>'));
@@ -147,7 +88,7 @@ it('reports a file that is not a PDF as "Format Error" with its hint, still shar
   expect(errors).toEqual([]);
 });
 
-it('My Downloads lists the fetched notes in order, reopens one, and deletes a row at once', async () => {
+it('My Downloads: deleting one of two rows on the same file keeps the file for the other row, which still opens', async () => {
   const pdf = await demoPdf('Unit 1 Handwritten Notes', 3);
   const first = await putFile('111_a', pdf);
   const second = await putFile('111_b', pdf);
@@ -172,7 +113,7 @@ it('My Downloads lists the fetched notes in order, reopens one, and deletes a ro
   expect(await rows.nth(1).textContent()).toContain('Author :author');
   await shot('4_my_downloads');
 
-  await rows.nth(1).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(1).getByTestId('download-open').click();
   await pageDrawn(1);
   expect(await pageCount().textContent()).toBe('3');
   await page.goBack();
@@ -183,7 +124,7 @@ it('My Downloads lists the fetched notes in order, reopens one, and deletes a ro
   await expect.poll(() => rows.count()).toBe(2);
   expect(await page.evaluate(() => viewerScreens.downloads())).toEqual(['b', 'a']);
   expect(await page.evaluate((p) => viewerScreens.exists(p), first)).toBe(true);
-  await rows.nth(1).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(1).getByTestId('download-open').click();
   await pageDrawn(1);
   await page.goBack();
   await rows.nth(1).getByRole('button', { name: /^Delete/ }).click();
@@ -192,7 +133,7 @@ it('My Downloads lists the fetched notes in order, reopens one, and deletes a ro
   expect(errors).toEqual([]);
 });
 
-it('shows a question paper\'s drive page in a sandboxed frame after "Loading ....", and shares "QuestionPaper year: "', async () => {
+it('the web view embeds a drive page in a sandboxed frame that cannot reach the app\'s storage, and refuses other addresses', async () => {
   const admin = await newSignedInUser(pages.cloud.ctx, { admin: true });
   ensureDriveFolder(pages.cloud.ctx.db, { id: 'qp-folder', name: 'QuestionPapers' });
   const drive = new HttpDriveClient({ baseUrl: pages.cloud.url, tokens: { getIdToken: async () => admin.idToken } });
@@ -225,60 +166,18 @@ it('shows a question paper\'s drive page in a sandboxed frame after "Loading ...
   expect(errors).toEqual([]);
 });
 
-it('the upload step opens the bookmark sheet over the file, keeps its draft between openings, and "Upload" returns to the form', async () => {
+it('"Skip" closes the sheet and the preview, and the upload goes on with no bookmarks', async () => {
   const file = await putFile('picked.pdf', await demoPdf('Uploaded notes', 6), 'documents');
   const done = page.evaluate((p) => viewerScreens.uploadStep(p), file);
   const sheet = page.getByTestId('bookmark-sheet');
-  await sheet.getByText('How many Units are there in this pdf?').waitFor();
-  // Under the modal sheet, hidden from the accessibility tree while the sheet is up.
-  expect(await page.locator('button[aria-label="Add bookmarks"]').count()).toBe(1);
-  await shot('6_sheet_first_step');
   await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByText('Please add book Marks for these units!').waitFor();
-  expect(await sheet.getByRole('textbox', { name: /title$/ }).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['Unit 2', 'Unit 3', 'Unit 4']);
-  await sheet.getByRole('button', { name: 'Upload' }).click();
-  await expect.poll(() => sheet.getByText('Please enter Page No.').count()).toBe(3);
-  await sheet.getByLabel('Unit 2 title').fill('Basics');
-  await sheet.getByLabel('Unit 2 starting page').fill('1');
-  await sheet.getByLabel('Unit 3 starting page').fill('3');
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await pageDrawn(1);
-
-  await page.getByRole('button', { name: 'Add bookmarks' }).click();
-  await sheet.getByText('Please add book Marks for these units!').waitFor();
-  expect(await sheet.getByLabel('Unit 2 title').inputValue()).toBe('Basics');
-  expect(await sheet.getByLabel('Unit 3 starting page').inputValue()).toBe('3');
-  await sheet.getByLabel('Unit 4 starting page').fill('5');
-  await shot('7_sheet_second_step');
-  await sheet.getByRole('button', { name: 'Upload' }).click();
+  await sheet.getByLabel('Unit 2 starting page').fill('4');
+  await shot('6_sheet_second_step');
+  await sheet.getByRole('button', { name: 'Skip' }).click();
   expect(await done).toBe('/upload-view-route');
-  expect(await page.evaluate(() => (window as { uploadBookmarks?: unknown }).uploadBookmarks)).toEqual([
-    ['Basics', 1],
-    ['Unit 3', 3],
-    ['Unit 4', 5],
-  ]);
+  expect(await page.evaluate(() => (window as { uploadBookmarks?: unknown }).uploadBookmarks)).toEqual([]);
   await page.getByTestId('upload-form-stand-in').waitFor();
   expect(await sheet.count()).toBe(0);
-  expect(errors).toEqual([]);
-});
-
-it('the thank-you page rains confetti for about ten seconds and "Open File" opens the saved PDF', async () => {
-  const file = await putFile('Download/Data Structures_Unit 1.pdf', await demoPdf('Unit 1', 2), 'documents');
-  await page.evaluate((p) => viewerScreens.openThankYou(p), file);
-  const view = page.getByTestId('thank-you-view');
-  await view.getByText('Thank you for downloading!').waitFor();
-  const started = Date.now();
-  expect(await view.getAttribute('data-confetti')).toBe('playing');
-  await shot('8_thank_you');
-  await page.waitForSelector('[data-testid="thank-you-view"][data-confetti="stopped"]', { timeout: 20_000 });
-  expect(Date.now() - started).toBeGreaterThan(8_000);
-  for (let i = 0; i < 2; i++) {
-    const popup = page.waitForEvent('popup');
-    await view.getByRole('button', { name: 'Open File' }).click();
-    const opened = await popup;
-    expect(opened.url()).toMatch(/^blob:/);
-    await opened.close();
-  }
+  expect(await routes()).toEqual([null, '/upload-view-route']);
   expect(errors).toEqual([]);
 });

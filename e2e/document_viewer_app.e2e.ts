@@ -75,7 +75,6 @@ it('opens a demo note in the app: progress card, page bar, outline from its book
   await tapNote('Trees and Graphs Quick Revision');
   await openInApp();
   await page.getByRole('progressbar', { name: 'Downloading' }).first().waitFor();
-  await shot('01_progress_card');
   await pdfScreen().waitFor({ timeout: 30_000 });
   await pageDrawn(1);
   await expect.poll(() => field().inputValue()).toBe('1');
@@ -108,6 +107,17 @@ it('opens a demo note in the app: progress card, page bar, outline from its book
   await page.mouse.dblclick(box.x + 90, box.y + 90);
   expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
 
+  // The scroll head shows the page and, dragged to the bottom, brings the last page.
+  const head = page.getByTestId('scroll-head');
+  expect(await head.textContent()).toBe('5');
+  const from = (await head.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, 840, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(() => field().inputValue()).toBe('8');
+  await expect.poll(() => head.textContent()).toBe('8');
+
   await page.getByRole('button', { name: 'Bookmarks' }).click();
   await panel.waitFor();
   await page.goBack();
@@ -125,8 +135,8 @@ it('My Downloads lists the notes opened in the app in order, reopens one without
   await pageDrawn(1);
   await page.goBack();
   await pdfScreen().waitFor({ state: 'detached' });
-  await page.getByTestId('search-documents').getByRole('button', { name: 'Back' }).click().catch(() => page.goBack());
-  await page.getByTestId('home-view').waitFor();
+  await page.goBack();
+  await page.getByTestId('search-view').waitFor({ state: 'hidden' });
 
   await openDrawer(page);
   await page.getByRole('button', { name: /My Downloads/ }).click();
@@ -138,7 +148,7 @@ it('My Downloads lists the notes opened in the app in order, reopens one without
   expect(await rows.nth(1).textContent()).toContain('SORTING ALGORITHMS CHEAT SHEET');
   await shot('04_my_downloads');
 
-  await rows.nth(0).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(0).getByTestId('download-open').click();
   await pdfScreen().waitFor();
   expect(await page.getByRole('progressbar', { name: 'Downloading' }).count()).toBe(0);
   await pageDrawn(1);
@@ -149,12 +159,56 @@ it('My Downloads lists the notes opened in the app in order, reopens one without
   await rows.nth(0).getByRole('button', { name: /^Delete/ }).click();
   await expect.poll(() => rows.count()).toBe(1);
   expect(await rows.nth(0).textContent()).toContain('SORTING ALGORITHMS CHEAT SHEET');
-  await rows.nth(0).getByRole('button', { name: /^Open/ }).click();
+  await rows.nth(0).getByTestId('download-open').click();
   await pageDrawn(1);
   expect(await pageCount().textContent()).toBe('4');
   await page.goBack();
   await list.waitFor();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('home-view').waitFor();
+  await closeDrawer(page);
+  expect(errors).toEqual([]);
+});
+
+it('a question paper opened "In App" shows "Loading ...." and then the document, and shares "QuestionPaper year: "', async () => {
+  await openSubject('Data Structures');
+  await page.getByRole('tab', { name: /Question Papers/ }).click();
+  await page.getByRole('listitem', { name: 'Year 2023' }).click();
+  await openInApp();
+  const web = page.locator('[data-route="/web-view-widget-route"]');
+  await web.getByText('Loading ....').waitFor();
+  await web.getByText('Loading ....').waitFor({ state: 'detached', timeout: 30_000 });
+  await web.frameLocator('iframe[title="Document"]').locator('body[data-rendered]').waitFor({ timeout: 30_000 });
+  expect(await web.getByRole('heading', { name: 'Notes' }).count()).toBe(1);
+  await shot('05_question_paper');
+  await web.getByRole('button', { name: 'Share' }).click();
+  // Without a share sheet the app shows the text it would have shared.
+  await expect.poll(() => page.getByText(/^QuestionPaper year: 2023/).count()).toBeGreaterThan(0);
+  await page.goBack();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
+
+it('a device download ends on the thank-you page: confetti for about ten seconds, "Open File" opens the PDF', async () => {
+  await page.goBack();
+  await page.locator('[data-route="/web-view-widget-route"]').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: /NOTES/ }).click();
+  const row = page.getByRole('listitem', { name: 'Unit 1 Handwritten Notes' });
+  await row.getByRole('button', { name: 'Download to device' }).click();
+  await page.getByText('Sure you want to download Unit 1 Handwritten Notes ?').waitFor();
+  await page.getByRole('button', { name: 'YES' }).click();
+  const thanks = page.getByTestId('thank-you-view');
+  await thanks.getByText('Thank you for downloading!').waitFor({ timeout: 30_000 });
+  const started = Date.now();
+  expect(await thanks.getAttribute('data-confetti')).toBe('playing');
+  await shot('06_thank_you');
+  await page.waitForSelector('[data-testid="thank-you-view"][data-confetti="stopped"]', { timeout: 20_000 });
+  expect(Date.now() - started).toBeGreaterThan(7_000);
+  expect(await thanks.getByText('Thank you for downloading!').isVisible()).toBe(true);
+  const popup = page.waitForEvent('popup');
+  await thanks.getByRole('button', { name: 'Open File' }).click();
+  const opened = await popup;
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
   expect(errors).toEqual([]);
 });

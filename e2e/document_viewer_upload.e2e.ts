@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoPdf } from '../server/seed/demo_documents.ts';
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
+import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
-import { finishFirstTours, signIn } from './support/sign_in.ts';
+import { closeDrawer, finishFirstTours, shown, signIn } from './support/sign_in.ts';
+
+const ADMIN = { name: 'Farah Admin', email: 'farah@staff.example', password: 'a long admin password', semester: 'Semester 8', branch: 'IT', college: 'Other', existing: true };
 
 let app: AppSession;
 const shot = (name: string) => settledScreenshot(app, name);
@@ -80,5 +83,58 @@ it('a student\'s note upload previews the file with the "Add BookMarks" sheet, k
     ['Applications', 8],
   ]);
   expect(pending[0]!['title']).toBe('Heaps and Tries');
+  expect(errors).toEqual([]);
+});
+
+it('once an admin has published it, the note opens with those bookmarks as its outline, each jumping to its page', async () => {
+  operatorTool(app.dataDir, ['accounts', 'create', '--email', ADMIN.email, '--name', ADMIN.name], ADMIN.password + '\n');
+  operatorTool(app.dataDir, ['admin', 'grant', ADMIN.email]);
+  const adminContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const admin = await adminContext.newPage();
+  const adminErrors = pageErrors(admin);
+  await admin.goto(app.url);
+  await signIn(admin, ADMIN);
+  await finishFirstTours(admin);
+  await shown(admin, 'drawer-entries').getByRole('button', { name: /Admin Panel/ }).click();
+  await shown(admin, 'admin-view').getByRole('button', { name: 'Upload Log' }).click();
+  const cards = shown(admin, 'upload-log-view').getByRole('list', { name: 'Upload logs' }).getByRole('listitem');
+  await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(1);
+  await cards.first().getByRole('button').click();
+  const detail = shown(admin, 'upload-log-detail-view');
+  await detail.getByRole('button', { name: 'SEND' }).waitFor();
+  await detail.getByRole('button', { name: 'UPLOAD', exact: true }).click();
+  await admin.getByText('Added to upload list !').waitFor();
+  await admin.goBack();
+  await shown(admin, 'upload-log-view').getByRole('button', { name: 'UPLOAD SELECTED DOCUMENTS' }).click();
+  const output = admin.getByRole('dialog').filter({ hasText: 'OUTPUT' });
+  await output.getByText('upload successful', { exact: true }).waitFor({ timeout: 30_000 });
+  await output.getByRole('button', { name: 'Ok' }).click();
+  expect(adminErrors).toEqual([]);
+  await adminContext.close();
+
+  const { page } = app;
+  const errors = pageErrors(page);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await shown(page, 'home-view').waitFor();
+  if (await page.getByTestId('drawer-entries').isVisible()) await closeDrawer(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Search' }).fill('Data Structures');
+  await page.getByTestId('suggestions').getByRole('button', { name: 'Data Structures' }).first().click();
+  const welcome = page.getByText('Welcome !');
+  await welcome.waitFor({ timeout: 15_000 }).then(() => page.getByRole('button', { name: 'Ok' }).click(), () => {});
+  const row = page.getByRole('listitem', { name: 'Heaps and Tries' });
+  await row.getByRole('heading', { name: 'Heaps and Tries' }).click();
+  await page.getByRole('button', { name: 'Open In App' }).click();
+  await page.waitForSelector('[data-route="/pdf-screen-route"] .pdfViewer .page[data-page-number="1"][data-loaded="true"]', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  const panel = page.getByTestId('outline-panel');
+  await panel.getByRole('button').first().waitFor();
+  expect(await panel.getByRole('listitem').allTextContents()).toEqual(['Binary Heaps', 'Tries', 'Applications']);
+  await shot('05_published_outline');
+  for (const [title, first] of [['Tries', '5'], ['Applications', '8'], ['Binary Heaps', '2']] as const) {
+    if (!(await panel.isVisible())) await page.getByRole('button', { name: 'Bookmarks' }).click();
+    await panel.getByRole('button', { name: title }).click();
+    await expect.poll(() => page.getByLabel('Page number').inputValue()).toBe(first);
+  }
   expect(errors).toEqual([]);
 });

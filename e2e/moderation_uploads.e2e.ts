@@ -1,20 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { issueIdToken } from '../server/auth/auth.ts';
-import { setLogOutput } from '../src/app/logger.ts';
-import { Link } from '../src/models/link.ts';
-import { Note } from '../src/models/note.ts';
-import { Report } from '../src/models/report.ts';
 import { HttpStorageClient } from '../src/platform/cloud/storage_client.ts';
-import { blankPdf } from '../src/platform/pdf/test_fixtures.ts';
 import { storagePathOfUrl } from '../src/services/funtional_services/cloud_storage_service.ts';
-import { testPhone, type TestPhone } from '../src/services/funtional_services/uploads_test_phone.ts';
 import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
 import { settledScreenshot } from './support/shots.ts';
+import { fillLinkForm, fillNoteForm, pdfFile, submitFile, uploadWithBookmarks } from './uploads_support.ts';
 import { closeDrawer, finishFirstTours, openDrawer, shown, signIn } from './support/sign_in.ts';
 
 const SUBJECT = 'Database Management Systems';
@@ -27,7 +21,6 @@ let app: AppSession;
 let admin: Page;
 let studentContext: BrowserContext;
 let student: Page;
-let phone: TestPhone;
 let errors: () => string[] = () => [];
 const uploads: Record<'normalForms' | 'channel' | 'draft' | 'indexing', string> = { normalForms: '', channel: '', draft: '', indexing: '' };
 
@@ -57,7 +50,6 @@ function recordNotifications(): void {
 }
 
 beforeAll(async () => {
-  setLogOutput({ info: () => {}, warn: () => {}, error: () => {} }, false);
   app = await startApp('moderation_uploads');
   admin = app.page;
   const adminErrors = pageErrors(admin);
@@ -71,8 +63,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setLogOutput(console, null);
-  if (phone) fs.rmSync(phone.root, { recursive: true, force: true });
   await app?.close();
 });
 
@@ -88,18 +78,35 @@ it('a student and an admin sign in, each in a browser of their own', async () =>
   await signIn(admin, { ...ADMIN, existing: true });
   await finishFirstTours(admin);
   await closeDrawer(admin);
-
-  // The student's uploads go through the app's own upload pipeline, with the student's token.
-  const uid = profileOf(STUDENT.email).id;
-  phone = await testPhone(app.server.url, { uid, email: STUDENT.email, name: STUDENT.name, idToken: await issueIdToken(app.server.ctx, uid) });
 });
 
-async function uploadNote(title: string, bookmarks: [string, number][] = []): Promise<string> {
-  const note = new Note({ title, subjectName: SUBJECT, author: STUDENT.name, subjectId: SUBJECT_ID });
-  phone.picker.next = [{ name: `${title}.pdf`, bytes: await blankPdf(4) }];
-  phone.pdfScreen.bookmarks = bookmarks;
-  expect(await phone.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'pdf' })).toBe('upload successful');
-  return note.id!;
+/** The student's "Upload" in the drawer, then the kind on the chooser. */
+async function startUpload(kind: 'NOTES' | 'LINKS'): Promise<void> {
+  if (!(await shown(student, 'drawer-entries').isVisible())) await openDrawer(student);
+  await shown(student, 'drawer-entries').getByText('Upload', { exact: true }).click();
+  await shown(student, 'upload-selection-view').getByRole('button', { name: kind }).click();
+}
+
+/** A note uploaded through the form, with a bookmark per unit offered; answers its id and the bookmarks' titles. */
+async function uploadNote(title: string): Promise<{ id: string; bookmarks: string[] }> {
+  await startUpload('NOTES');
+  await fillNoteForm(student, ['Database M', SUBJECT], title, STUDENT.name);
+  await submitFile(student, 'PDF', [await pdfFile(`${title}.pdf`, 4)]);
+  const bookmarks = await uploadWithBookmarks(student);
+  await student.getByText('Thank you for uploading !').waitFor();
+  await student.getByRole('button', { name: 'Done' }).click();
+  await shown(student, 'home-view').waitFor();
+  const pending = app.server.ctx.store.listData('Notes').find((d) => d.data['title'] === title);
+  return { id: pending!.id, bookmarks };
+}
+
+async function uploadLink(title: string, url: string): Promise<string> {
+  await startUpload('LINKS');
+  await fillLinkForm(student, ['Database M', SUBJECT], [title, 'A lecture series', url]);
+  await shown(student, 'upload-view').getByRole('button', { name: 'NEXT' }).click();
+  await student.getByRole('dialog', { name: 'SUCCESS' }).getByRole('button').click();
+  await shown(student, 'home-view').waitFor();
+  return app.server.ctx.store.listData('Links').find((d) => d.data['title'] === title)!.id;
 }
 
 /** Admin Panel (through the drawer, unless the panel is open) → Upload Log: a fresh list. */
@@ -129,6 +136,8 @@ let order: string[] = [];
 
 /** The student searches the subject: its four tabs, the notes loaded afresh. */
 async function searchSubjectAsStudent(): Promise<void> {
+  // The drawer stays open under the pages it opened.
+  if (await shown(student, 'drawer-entries').isVisible()) await closeDrawer(student);
   await student.getByRole('button', { name: 'Search', exact: true }).click();
   const search = student.getByRole('textbox', { name: 'Search' });
   await search.fill(SUBJECT);
@@ -158,12 +167,11 @@ async function closeDialog(title: string, description: string): Promise<void> {
 }
 
 it('the admin publishes a queued note (with its bookmarks) and a link; the list keeps them until it is opened again', async () => {
-  uploads.normalForms = await uploadNote('Normal Forms', [['1NF', 1], ['BCNF', 3]]);
-  const link = new Link({ title: 'DBMS lectures', description: 'A lecture series', linkUrl: 'https://video.example/dbms', subjectName: SUBJECT, subjectId: SUBJECT_ID });
-  expect(await phone.firestore.saveLink(link)).toBeUndefined();
-  uploads.channel = link.id!;
-  uploads.draft = await uploadNote('Transactions draft');
-  uploads.indexing = await uploadNote('Indexing');
+  const normalForms = await uploadNote('Normal Forms');
+  uploads.normalForms = normalForms.id;
+  uploads.channel = await uploadLink('DBMS lectures', 'https://video.example/dbms');
+  uploads.draft = (await uploadNote('Transactions draft')).id;
+  uploads.indexing = (await uploadNote('Indexing')).id;
   order = [uploads.indexing, uploads.draft, uploads.channel, uploads.normalForms];
 
   await openUploadLog();
@@ -198,7 +206,8 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await closeDialog('OUTPUT', 'upload successful');
 
   const note = stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.normalForms}`);
-  expect(note).toMatchObject({ title: 'Normal Forms', bookmarks: { '1NF': 1, BCNF: 3 } });
+  expect(note).toMatchObject({ title: 'Normal Forms' });
+  expect(Object.keys(note?.['bookmarks'] as object)).toEqual(normalForms.bookmarks);
   expect(String(note?.['GDriveLink'])).toMatch(/^http/);
   expect(stored(`Subjects/${SUBJECT_ID}/Links/${uploads.channel}`)).toMatchObject({ title: 'DBMS lectures', uploaded: true });
   for (const gone of [`Notes/${uploads.normalForms}`, `Links/${uploads.channel}`, `uploadLog/${uploads.normalForms}`, `uploadLog/${uploads.channel}`]) {
@@ -219,7 +228,7 @@ it('the admin publishes a queued note (with its bookmarks) and a link; the list 
   await shown(student, 'pdf-screen').waitFor({ timeout: 30_000 });
   await student.getByRole('button', { name: 'Bookmarks' }).click();
   const outline = student.getByTestId('outline-panel');
-  await expect.poll(() => outline.getByRole('listitem').allTextContents(), { timeout: 20_000 }).toEqual(['1NF', 'BCNF']);
+  await expect.poll(() => outline.getByRole('listitem').allTextContents(), { timeout: 20_000 }).toEqual(normalForms.bookmarks);
   await studentShot('05_student_outline');
   await student.goBack();
   await outline.waitFor({ state: 'detached' });
@@ -301,8 +310,33 @@ it('pending edit: a note rewritten as a question paper becomes a new card for th
   uploads.draft = paper.id;
 });
 
-it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+it('DELETE of a pending upload rejects that copy alone, then asks before its log goes', async () => {
+  await back('upload-log-view');
+  await back('admin-view');
   await student.goBack();
+  await shown(student, 'home-view').waitFor();
+  const spare = (await uploadNote('Spare copy')).id;
+  await openUploadLog();
+  order = [spare, uploads.draft, uploads.indexing];
+  await openDetail(spare);
+  await press('DELETE pending upload');
+  // The log-delete question opens over the "OUTPUT" dialog, without waiting for it.
+  const question = admin.getByRole('dialog').filter({ hasText: 'Are you sure?' });
+  await question.getByText('Upload Log will be deleted. As an admin please make sure to take necessary steps').waitFor();
+  await shot('10_log_delete_question');
+  await question.getByRole('button', { name: 'Apne baap ku mat sikha' }).click();
+  await closeDialog('OUTPUT', 'delete successful');
+  await expect.poll(() => stored(`uploadLog/${spare}`)).toBeNull();
+  expect(stored(`Notes/${spare}`)).toBeNull();
+  // The published note and the other uploads are untouched.
+  expect(stored(`Subjects/${SUBJECT_ID}/Notes/${uploads.normalForms}`)).toMatchObject({ title: 'Normal Forms' });
+  expect(stored(`uploadLog/${uploads.draft}`)).not.toBeNull();
+  await back('upload-log-view');
+  await openDetail(uploads.draft);
+});
+
+it('ACCEPT reaches the student and marks the log sent; BAN bars the student from uploading and reporting', async () => {
+  if (await shown(student, 'drawer-entries').isVisible()) await closeDrawer(student);
   await shown(student, 'home-view').waitFor();
   await press('ACCEPT');
   await press('SEND');
@@ -313,13 +347,14 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
     body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
   };
   await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
-  await studentShot('10_student_received');
+  await studentShot('11_student_received');
   await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
   await back('upload-log-view');
   await back('admin-view');
   await openUploadLog();
+  order = [uploads.draft, uploads.indexing];
   await expect.poll(() => cardOf(uploads.draft).innerText()).toContain('Notification Status : SENT');
-  await shot('11_sent');
+  await shot('12_sent');
 
   await openDetail(uploads.draft);
   await press('BAN');
@@ -329,12 +364,25 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
   await expect.poll(() => profileOf(STUDENT.email).data['isUserAllowedToUpload'], { timeout: 20_000 }).toBe(false);
   expect(profileOf(STUDENT.email).data['email']).toBe(STUDENT.email);
 
-  const note = new Note({ title: 'After the bar', subjectName: SUBJECT, subjectId: SUBJECT_ID });
-  phone.picker.next = [{ name: 'after.pdf', bytes: await blankPdf(1) }];
-  expect(await phone.cloudStorage.uploadFile({ note, type: 'Notes', uploadFileType: 'pdf' })).toBe('BLOCKED');
-  const published = new Note({ id: uploads.normalForms, title: 'Normal Forms', subjectName: SUBJECT, subjectId: SUBJECT_ID });
-  const report = new Report({ id: uploads.normalForms, subjectName: SUBJECT, type: 'Notes', title: 'Normal Forms', email: STUDENT.email, reason: 'The pages are blank' });
-  expect(await phone.firestore.reportNote({ doc: published, report })).toEqual(expect.any(String));
+  // The student's next upload and report are refused.
+  await startUpload('NOTES');
+  await fillNoteForm(student, ['Database M', SUBJECT], 'After the bar', STUDENT.name);
+  await submitFile(student, 'PDF', null);
+  const banned = student.getByRole('dialog', { name: 'BANNED' });
+  await banned.waitFor();
+  await studentShot('13_student_banned_upload');
+  await banned.getByRole('button', { name: 'Ok' }).click();
+  await student.goBack();
+  await shown(student, 'upload-selection-view').waitFor();
+  await student.goBack();
+  await shown(student, 'home-view').waitFor();
+  await searchSubjectAsStudent();
+  await student.getByRole('list', { name: 'Notes' }).getByRole('listitem', { name: 'Normal Forms' }).getByRole('button', { name: 'Note menu' }).click();
+  await student.getByRole('menuitem', { name: 'Report' }).click();
+  await student.getByPlaceholder('Reason for reporting...').fill('The pages are blank');
+  await student.getByRole('button', { name: 'Report', exact: true }).click();
+  await student.getByText('You have been banned by admins', { exact: false }).waitFor();
   expect(stored(`Report/${uploads.normalForms}`)).toBeNull();
+  expect(app.server.ctx.store.listData('Notes').map((d) => d.data['title'])).not.toContain('After the bar');
   expect(errors()).toEqual([]);
 });

@@ -55,6 +55,9 @@ it('search finds a subject by prefix and shows its four tabs; the filter flow li
   await expect.poll(() => suggestions.count()).toBe(0);
   await page.getByRole('textbox', { name: 'Search' }).fill('data');
   await suggestions.first().click();
+  // The first documents screen ever opened greets with its welcome sheet.
+  await page.getByText('Welcome !').waitFor();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect.poll(() => page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe(expected[0]);
   await expect.poll(() => page.getByTestId('search-view').getByRole('tab').allTextContents()).toEqual(['NOTES', 'Question Papers', 'Syllabus', 'Resources']);
   // Every tab title is whole on the phone's width.

@@ -117,7 +117,7 @@ it('signs in through the sign-in page, becomes admin after a grant, receives ann
   await expect
     .poll(async () => (await page.evaluate(() => signInServices.requestedRoutes())).slice(before.length))
     .toEqual([{ name: '/all-documents-view-route', arguments: { subjectName: 'Data Structures', notesID: 'n2' } }]);
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The page asked for is recorded, not opened (see the test page): nothing to close here.
 
   // The operator grants admin; the next sign-in (the remembered account) carries it.
   cloudTool('admin', 'grant', 'meera@example.test');

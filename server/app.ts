@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerApiNoStore, registerAppFiles } from './core/app_files.ts';
-import type { ServerSettings } from './core/settings.ts';
+import { cloudOrigin, type ServerSettings } from './core/settings.ts';
 import type { CloudContext } from './core/context.ts';
 import { openDatabase } from './core/db.ts';
 import { frameworkErrorReply, HttpError, registerErrorReplies } from './core/errors.ts';
@@ -101,6 +101,7 @@ export async function startServer(settings: ServerSettings): Promise<CloudServer
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
   const url = `http://${host}:${port}`;
-  await finishDemoDocuments(ctx, url);
+  // View links name the cloud as its users reach it.
+  await finishDemoDocuments(ctx, cloudOrigin(settings, port));
   return { app, ctx, settings, url, close: () => app.close() };
 }

@@ -10,14 +10,14 @@ import { SharedPreferencesService } from '../../src/services/funtional_services/
 
 await import('../../src/main.tsx');
 
-// Screens not built yet show the unknown-route page, which has no name: the requests are kept here.
+// The journey checks which pages the messages ask for; the pages themselves (with their own
+// sheets and tours) belong to other journeys, so requests are kept here and not opened.
 const navigation = locator.get(NavigationService);
 const requested: { name: string; arguments: unknown }[] = [];
 let handled = 0;
-const navigateTo = navigation.navigateTo.bind(navigation);
-navigation.navigateTo = (name, args) => {
+navigation.navigateTo = async (name, args) => {
   requested.push({ name, arguments: plain(args as object | undefined) });
-  return navigateTo(name, args);
+  return undefined;
 };
 
 function plain(value: object | null | undefined) {

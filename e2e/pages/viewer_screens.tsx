@@ -1,12 +1,13 @@
-// A page for the browser journeys of the document viewer while the lists that open it are
-// not there: the app's own start-up services, route table, pages and overlays, with the
+// A page for the viewer's cases that the app's own lists cannot set up: a broken or missing
+// file, two records on one file, an address that is not a web page, the preview without the
+// real upload form. The app's start-up services, route table, pages and overlays, with the
 // screens pushed through window.viewerScreens instead of a tap on a tile.
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Box } from '@mui/material';
 import { AppTheme } from '../../src/AppTheme/app_theme.ts';
 import { locator, setupLocator } from '../../src/app/locator.ts';
-import { PDFScreenArguments, ThankYouViewArguments, WebViewWidgetArguments } from '../../src/app/route_arguments.ts';
+import { PDFScreenArguments, WebViewWidgetArguments } from '../../src/app/route_arguments.ts';
 import { Router } from '../../src/app/router.tsx';
 import { Download } from '../../src/models/download.ts';
 import { DownloadAdapter } from '../../src/models/download.g.ts';
@@ -97,9 +98,6 @@ async function start() {
     },
     openUrl(url: string) {
       void navigation.navigateTo('/web-view-widget-route', new WebViewWidgetArguments({ url }));
-    },
-    openThankYou(filePath: string) {
-      void navigation.navigateTo('/thank-you-view', new ThankYouViewArguments({ filePath }));
     },
     routes() {
       return navigation.entries.map((e) => e.route.settings.name);

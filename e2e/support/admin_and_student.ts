@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { openSubject } from './documents.ts';
 import type { AppSession } from './harness.ts';
 import { operatorTool } from './operator.ts';
 import { finishFirstTours, openDrawer, shown, signIn, type Student } from './sign_in.ts';
@@ -23,15 +24,17 @@ export async function signInStudent(page: Page, student: Student): Promise<void>
   await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
 }
 
-/** An admin made with the operator tool signs in on a phone and opens the admin panel from the drawer. */
-export async function signInAdmin(app: AppSession, page: Page, email = 'ada@staff.example'): Promise<void> {
+/** An admin account made with the operator tool; sign in with it as an existing account. */
+export function makeAdmin(app: AppSession, email = 'ada@staff.example'): Student {
   const password = 'an admin password for the journey';
   operatorTool(app.dataDir, ['accounts', 'create', '--email', email, '--name', 'Ada Admin'], password + '\n');
   operatorTool(app.dataDir, ['admin', 'grant', email]);
-  await signIn(page, { name: 'Ada Admin', email, password, semester: 'Semester 6', branch: 'CSE', college: 'Other', existing: true });
-  await finishFirstTours(page);
-  await page.goBack();
-  await page.getByTestId('drawer-entries').waitFor({ state: 'detached' });
+  return { name: 'Ada Admin', email, password, semester: 'Semester 6', branch: 'CSE', college: 'Other', existing: true };
+}
+
+/** An admin made with the operator tool signs in on a phone, through the first tours. */
+export async function signInAdmin(app: AppSession, page: Page, email?: string): Promise<void> {
+  await signInStudent(page, makeAdmin(app, email));
 }
 
 export async function openAdminPanel(page: Page): Promise<void> {
@@ -56,3 +59,12 @@ export function recordNotifications(): void {
 }
 
 export const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+
+/** A subject's first opening on a phone: past the welcome sheet and the upload coach mark. */
+export async function firstOpening(page: Page, subject: string): Promise<void> {
+  await openSubject(page, subject);
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  const coach = page.getByRole('dialog', { name: 'Upload prompt' });
+  await coach.getByRole('button').click();
+  await coach.waitFor({ state: 'detached' });
+}

@@ -13,6 +13,7 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 export const FIXED_COLOUR_PAIRS: Readonly<Record<string, { fg: string; bg: string }>> = {
   'white on the light primary teal (app bar and search bar titles and tabs, filled buttons)': { fg: '#ffffff', bg: '#2a9d8f' },
   'light primary teal on white (text buttons)': { fg: '#2a9d8f', bg: '#ffffff' },
+  "amber on the light primary teal (the documents screen's selected tab)": { fg: '#ffc107', bg: '#2a9d8f' },
 };
 
 const blocking = new Set(['critical', 'serious']);
@@ -39,8 +40,25 @@ function describeViolation(v: Result): string {
   return [`  ${v.impact} ${v.id}: ${v.help}`, ...nodes, ...more].join('\n');
 }
 
-/** Runs axe on the page as it stands; throws, naming the screen, on a critical or serious violation. */
+/**
+ * Waits for the page's finite animations and transitions (a tooltip fading in, a sheet sliding
+ * up) to end: colours measured halfway through one are neither of its states. Endless ones,
+ * such as spinners, are left running.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Runs axe on the page once it has settled; throws, naming the screen, on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document));
   const found = blockingViolations(results);

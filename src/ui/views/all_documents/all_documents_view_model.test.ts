@@ -16,6 +16,7 @@ describe('getSubjectNameAcronym', () => {
 
 function model(options: { count?: number; firstTime?: boolean; online?: boolean | 'fails'; closeWelcome?: Promise<void> } = {}) {
   const events: string[] = [];
+  const descriptions: string[] = [];
   let stored = options.count;
   let held = 0;
   const services: AllDocumentsServices = {
@@ -24,6 +25,7 @@ function model(options: { count?: number; firstTime?: boolean; online?: boolean 
     bottomSheet: {
       showBottomSheet: async (request: SheetRequest) => {
         events.push(`sheet ${request.title}`);
+        descriptions.push(String(request.description));
         if (request.title === 'Welcome !') await options.closeWelcome;
         if (request.title === 'Welcome !') events.push('welcome closed');
         return { confirmed: true };
@@ -39,7 +41,7 @@ function model(options: { count?: number; firstTime?: boolean; online?: boolean 
       getUploadPrompt: () => ['UPLOAD NOTES ! 📗📘', 'OKAY'],
     },
   };
-  return { vm: new AllDocumentsViewModel(services), events, stored: () => stored };
+  return { vm: new AllDocumentsViewModel(services), events, descriptions, stored: () => stored };
 }
 
 describe('AllDocumentsViewModel', () => {
@@ -71,6 +73,13 @@ describe('AllDocumentsViewModel', () => {
     close();
     await done;
     expect(m.events).toEqual(['sheet Welcome !', 'welcome closed', 'sheet Oops !']);
+    expect(m.descriptions).toEqual([
+      'This is a student-community driven application. We do not upload all resources but give you a platform to do so.\n\n' +
+        'Please Make sure you upload the best resources so that all students can benefit !\n\n' +
+        'The Application is open-sourced on Github. Make sure to check it out and contribute!\n\n' +
+        '~Yours Sincerely\n   The Quillary team\n   Founders, Quillary',
+      "Looks like you're offline ! please connect to the internet to access latest the documents.",
+    ]);
   });
 
   it.each([

@@ -19,7 +19,7 @@ export function DownloadListTile({ download, onOpen, onDelete }: { download: Dow
       <IconButton aria-label={`Delete ${download.title ?? 'title'}`} onClick={onDelete} sx={{ color: 'primary.main' }}>
         <DeleteIcon sx={{ fontSize: 30 }} />
       </IconButton>
-      <ButtonBase onClick={onOpen} aria-label={`Open ${download.title ?? 'title'}`} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1, gap: 1 }}>
+      <ButtonBase onClick={onOpen} data-testid="download-open" sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1, gap: 1 }}>
         <Box component="img" src="assets/images/pdf.png" alt="" sx={{ height: app.safeHeight * 0.11, width: app.safeWidth * 0.2, objectFit: 'contain' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
           <Typography sx={{ fontSize: 18, fontWeight: 700, maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Typography>

@@ -3,7 +3,6 @@ import { boxStore } from '../../../platform/box_store/app_box_store.ts';
 import { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { toaster } from '../../../platform/navigation/toaster.ts';
-import { Helper } from '../../../misc/helper.ts';
 import { AuthenticationService } from '../../../services/funtional_services/authentication_service.ts';
 import { FirestoreService } from '../../../services/funtional_services/firestore_service.ts';
 import { GoogleDriveService } from '../../../services/funtional_services/google_drive_service.ts';
@@ -12,6 +11,7 @@ import { SharedPreferencesService } from '../../../services/funtional_services/s
 import { SubjectsService } from '../../../services/state_services/subjects_service.ts';
 import { VoteService } from '../../../services/state_services/vote_service.ts';
 import { DOCUMENTS_BOX } from '../../widgets/smart_widgets/notes_tile/pinned_notes.ts';
+import { launchWebAddress } from '../../widgets/smart_widgets/notes_tile/tile_services.ts';
 import type { NotesServices } from './notes_view_model.ts';
 
 /** The notes list's services, from the registry. */
@@ -35,7 +35,7 @@ export function notesServices(): NotesServices {
     dispatchLocalNotification: (channel, content) => locator.get(NotificationService).dispatchLocalNotification(channel, content),
     currentUser: () => locator.get(AuthenticationService).getUser(),
     countView: (id) => void preferences.updateView(id).catch(() => {}),
-    launchURL: (url) => Helper.launchURL(url),
+    launchURL: launchWebAddress,
     toast: (message) => toaster.show(message),
   };
 }

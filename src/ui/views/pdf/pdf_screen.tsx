@@ -41,6 +41,7 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const [controller] = useState(() => new PdfViewerController());
   const [viewerShown, setViewerShown] = useState(false);
   const [load, setLoad] = useState<PdfLoad | null>(null);
+  const [scrollHead] = useState(true);
   const [outlineOpen, setOutlineOpen] = useState(false);
   const viewer = useRef<ViewerHandle | null>(null);
   const started = useRef(false);
@@ -121,6 +122,7 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
         {viewerShown && load && (
           <PdfViewerArea
             load={load}
+            scrollHead={scrollHead}
             controller={controller}
             handle={viewer}
             onLoadFailed={(failure) => showErrorDialog(failure.title, failure.description)}

@@ -4,6 +4,7 @@ import { getLogger } from '../../../app/logger.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { loadFailureOf, loadFailures, type PdfLoadFailure, type PdfViewerController } from '../../../platform/pdf/pdf_viewer_controller.ts';
 import type { LoadedPdf, OutlineItem, ShownPdf } from '../../../platform/pdf/pdfjs_viewer.ts';
+import { ScrollHead } from './scroll_head.tsx';
 
 export const VIEWER_BACKGROUND = '#E0E0E0';
 
@@ -50,8 +51,10 @@ export function PdfViewerArea({
   controller,
   handle,
   onLoadFailed,
+  scrollHead,
 }: {
   load: PdfLoad;
+  scrollHead: boolean;
   controller: PdfViewerController;
   handle: MutableRefObject<ViewerHandle | null>;
   onLoadFailed: (failure: PdfLoadFailure) => void;
@@ -85,12 +88,15 @@ export function PdfViewerArea({
   }, [load, controller, handle]);
 
   return (
-    <Box
-      ref={container}
-      data-testid="pdf-viewer"
-      sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: VIEWER_BACKGROUND, '& .pdfViewer .page': { boxSizing: 'content-box' } }}
-    >
-      <div ref={pages} className="pdfViewer" />
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        ref={container}
+        data-testid="pdf-viewer"
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: VIEWER_BACKGROUND, '& .pdfViewer .page': { boxSizing: 'content-box' } }}
+      >
+        <div ref={pages} className="pdfViewer" />
+      </Box>
+      {scrollHead && <ScrollHead container={container} controller={controller} />}
     </Box>
   );
 }

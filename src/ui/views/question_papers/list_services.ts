@@ -1,13 +1,13 @@
 import type { Link } from '../../../models/link.ts';
 import type { QuestionPaper } from '../../../models/question_paper.ts';
 import type { Syllabus } from '../../../models/syllabus.ts';
-import { Helper } from '../../../misc/helper.ts';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { toaster } from '../../../platform/navigation/toaster.ts';
 import { FirestoreService } from '../../../services/funtional_services/firestore_service.ts';
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
+import { launchWebAddress } from '../../widgets/smart_widgets/notes_tile/tile_services.ts';
 import type { KindListServices, OpenableListServices } from './kind_list_view_model.ts';
 
 function openable<T>(load: (firestore: FirestoreService, subjectName: string) => Promise<T[] | string>): OpenableListServices<T> {
@@ -19,7 +19,7 @@ function openable<T>(load: (firestore: FirestoreService, subjectName: string) =>
     bottomSheet: locator.get(BottomSheetService),
     navigation: locator.get(NavigationService),
     countView: (id) => void preferences.updateView(id).catch(() => {}),
-    launchURL: (url) => Helper.launchURL(url),
+    launchURL: launchWebAddress,
   };
 }
 

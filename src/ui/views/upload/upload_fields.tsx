@@ -9,7 +9,7 @@ import { useFormFieldMessage, type TextEditingController } from '../../widgets/d
 const inputBox = { ...Constants.kBoxDecorationStyle, minHeight: 50, display: 'flex', alignItems: 'center', px: 1.5 } as const;
 const inputText = { color: '#000000', fontFamily: 'Montserrat, sans-serif' } as const;
 
-export function FieldLabel({ id, children }: { id?: string; children: string }) {
+function FieldLabel({ id, children }: { id?: string; children: string }) {
   return (
     <Typography id={id} component="div" sx={{ ...Constants.kLabelStyle, mt: 2, mb: 1.25 }}>
       {children}

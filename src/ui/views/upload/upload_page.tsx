@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { Box } from '@mui/material';
 
 const GRADIENT = 'linear-gradient(180deg, #73AEF5 0%, #61A4F1 40%, #478DE0 70%, #398AE5 100%)';
 
 /** Takes the keyboard focus away on a tap that lands outside a field. */
-function unfocus(event: React.PointerEvent) {
+function unfocus(event: PointerEvent) {
   const target = event.target as HTMLElement;
   if (target.closest('input, textarea, [role="combobox"], [role="listbox"]')) return;
   const active = document.activeElement;

@@ -63,6 +63,19 @@ describe('upload form layout', () => {
     );
   });
 
+  it('the terms row keeps its two blanks after "and", and a tap outside a field takes the focus away', () => {
+    renderForm(Document.Notes, Constants.Notes);
+    const terms = screen.getByRole('button', { name: 'Terms and condition' }).parentElement!;
+    expect(terms.textContent).toBe('and  Terms and condition');
+    expect(screen.getByRole('button', { name: 'Privacy policy' }).parentElement!.textContent).toBe('I agree to Quillary Privacy policy');
+    const name = screen.getByPlaceholderText('Unit 1...');
+    name.focus();
+    fireEvent.pointerDown(name);
+    expect(document.activeElement).toBe(name);
+    fireEvent.pointerDown(screen.getByRole('heading', { name: 'UPLOAD NOTES' }));
+    expect(document.activeElement).not.toBe(name);
+  });
+
   it('text fields ask for the e-mail keyboard without the browser e-mail check', () => {
     renderForm(Document.Links, Constants.Links);
     for (const input of textInputs()) {

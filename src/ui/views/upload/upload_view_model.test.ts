@@ -8,6 +8,7 @@ import { Subject } from '../../../models/subject.ts';
 import { Syllabus } from '../../../models/syllabus.ts';
 import type { SheetRequest, SheetResponse } from '../../../platform/navigation/bottom_sheet_service.ts';
 import type { DialogRequest } from '../../../platform/navigation/dialog_service.ts';
+import type { UploadResult } from '../../../services/funtional_services/cloud_storage_service.ts';
 import { Observable } from '../../../services/state_services/observable.ts';
 import { UploadViewModel, type HelpLinkDialog, type UploadFormValues, type UploadServices } from './upload_view_model.ts';
 
@@ -56,7 +57,8 @@ function setup(options: FakeOptions = {}) {
       uploadFile: async (args) => {
         events.push(`upload ${args.uploadFileType} (${busy()})`);
         uploads.push(args);
-        return options.uploadResult ?? 'upload successful';
+        if (options.uploadResult === 'throws') throw new Error('the pipeline broke');
+        return (options.uploadResult ?? 'upload successful') as UploadResult;
       },
       isUploadAllowed: async () => {
         events.push(`right (${busy()})`);
@@ -250,6 +252,7 @@ describe('a file upload', () => {
     ['file is not compatible. Please make sure you uploaded a PDF', ['help Wrong file type (busy)', '(close)', 'busy off']],
     ['upload successful', ['busy off', 'push /thank-you-for-uploading-view-route', '(close)']],
     ['File is null', ['busy off', '(close)']],
+    ['throws', ['busy off', 'toast An error occurred...please try again later (idle)', '(close)']],
   ])('the result %j: what the student sees, and the busy view cleared', async (result, expected) => {
     const { model, events, dialogs, closeDialogs } = setup({ sheet: { confirmed: true }, uploadResult: result });
     const { done } = await pressNext(model, Document.Notes, values());

@@ -12,6 +12,7 @@ import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { BottomSheetService } from '../../../platform/navigation/bottom_sheet_service.ts';
 import type { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import type { NavigationService } from '../../../platform/navigation/navigation_service.ts';
+import { UploadResult } from '../../../services/funtional_services/cloud_storage_service.ts';
 import type { Observable } from '../../../services/state_services/observable.ts';
 import { isWebAddress } from '../../../utils/web_address.ts';
 import { dropDownItemsOf, type DropDownItem } from '../../widgets/dumb_widgets/drop_down_items.ts';
@@ -33,7 +34,7 @@ export interface UploadServices {
     saveLink(link: Link): Promise<string | undefined>;
   };
   cloudStorage: {
-    uploadFile(args: { note: FileDocument; type: string; uploadFileType: string }): Promise<string>;
+    uploadFile(args: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult>;
     isUploadAllowed(): Promise<boolean>;
   };
   navigation: Pick<NavigationService, 'navigateTo' | 'popUntil'>;
@@ -55,9 +56,10 @@ export interface UploadFormValues {
   endYear: string;
 }
 
-export const ERROR_TOAST = 'An error occurred...please try again later';
-export const COMPRESS_PAGE = 'https://www.ilovepdf.com/compress_pdf';
-export const CONVERT_PAGE = 'https://www.ilovepdf.com/word_to_pdf';
+const ERROR_TOAST = 'An error occurred...please try again later';
+// Help pages, deployment settings fixed in the build.
+const COMPRESS_PAGE = String(import.meta.env?.VITE_COMPRESS_PDF_PAGE || 'https://www.ilovepdf.com/compress_pdf');
+const CONVERT_PAGE = String(import.meta.env?.VITE_CONVERT_TO_PDF_PAGE || 'https://www.ilovepdf.com/word_to_pdf');
 
 const BANNED_TEXT =
   'You have been banned by admins for uploading irrelevant content or reporting documents with no issue again and again. Use the feedback option in the drawer to contact the admins if you think this is a mistake';
@@ -174,15 +176,18 @@ export class UploadViewModel extends BaseViewModel {
 
   async handleUpload(title: string, secondText: string, thirdText: string, kind: Document | undefined, subjectName: string): Promise<void> {
     this.setBusy(true);
-    let subject: Subject;
     try {
-      subject = await this.services.firestore.getSubjectByName(subjectName);
+      await this.submit(title, secondText, thirdText, kind, subjectName);
     } catch (error) {
-      this.log.e('The subject could not be found', error);
+      // A subject the store does not know, no connection, or anything else: the waiting view ends and the student is told.
+      this.log.e('The upload could not be sent', error);
       this.setBusy(false);
       this.services.toast(ERROR_TOAST);
-      return;
     }
+  }
+
+  private async submit(title: string, secondText: string, thirdText: string, kind: Document | undefined, subjectName: string): Promise<void> {
+    const subject = await this.services.firestore.getSubjectByName(subjectName);
     const doc = this._setDoc(kind, title, secondText, thirdText, subjectName, subject);
     if (!doc) {
       this.setBusy(false);
@@ -203,29 +208,30 @@ export class UploadViewModel extends BaseViewModel {
     await this.actOnUploadResult(result);
   }
 
-  private async actOnUploadResult(result: string): Promise<void> {
+  private async actOnUploadResult(result: UploadResult): Promise<void> {
     switch (result) {
-      case 'BLOCKED':
+      case UploadResult.blocked:
         await this._showBannedDialog();
         this.setBusy(false);
         return;
-      case 'File size more than 35mb':
+      case UploadResult.tooLarge:
         void this._showFileSizeExceededDialog();
         this.setBusy(false);
         return;
-      case 'error':
+      case UploadResult.error:
         this.setBusy(false);
         this.services.toast(ERROR_TOAST);
         return;
-      case 'file is not compatible. Please make sure you uploaded a PDF':
+      case UploadResult.notCompatible:
         await this._showFileIsNotPdfDialog();
         this.setBusy(false);
         return;
-      case 'upload successful':
+      case UploadResult.success:
         this.setBusy(false);
         void this.services.navigation.navigateTo(THANK_YOU_ROUTE);
         return;
       default:
+        // Nothing picked: back on the form, silently.
         this.setBusy(false);
     }
   }
@@ -258,14 +264,10 @@ export class UploadViewModel extends BaseViewModel {
   /** Runs under the busy view: a link is checked and saved before the form may be used again. */
   async _processLink(link: Link): Promise<void> {
     this.log.e('link content ' + String(link.linkUrl));
-    try {
-      if (!(await this.services.cloudStorage.isUploadAllowed())) {
-        await this._showBannedDialog();
-        this.setBusy(false);
-        return;
-      }
-    } catch (error) {
-      return this.linkFailed(error);
+    if (!(await this.services.cloudStorage.isUploadAllowed())) {
+      await this._showBannedDialog();
+      this.setBusy(false);
+      return;
     }
     if (!isWebAddress(link.linkUrl)) {
       this.setBusy(false);
@@ -273,16 +275,10 @@ export class UploadViewModel extends BaseViewModel {
       return;
     }
     const failure = await this.services.firestore.saveLink(link);
-    if (failure !== undefined) return this.linkFailed(failure);
+    if (failure !== undefined) throw new Error(failure);
     this.setBusy(false);
     await this.services.dialog.showDialog({ title: 'SUCCESS', description: SUCCESS_TEXT });
     this.services.navigation.popUntil(HOME_ROUTE);
-  }
-
-  private linkFailed(error: unknown): void {
-    this.log.e('The link could not be saved', error);
-    this.setBusy(false);
-    this.services.toast(ERROR_TOAST);
   }
 
   _showDocTypeSelectionSheet() {

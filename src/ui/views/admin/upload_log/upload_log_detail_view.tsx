@@ -17,9 +17,9 @@ function ButtonRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1, justifyContent: 'space-evenly', my: 1, px: 1 }}>{children}</Box>;
 }
 
-function Action({ label, onClick, red = false }: { label: string; onClick: () => void; red?: boolean }) {
+function Action({ label, onClick, red = false, name }: { label: string; onClick: () => void; red?: boolean; name?: string }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ flex: 1, fontWeight: 700, ...(red ? { bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } } : {}) }}>
+    <Button variant="contained" aria-label={name} onClick={onClick} sx={{ flex: 1, fontWeight: 700, ...(red ? { bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } } : {}) }}>
       {label}
     </Button>
   );
@@ -81,7 +81,7 @@ export function UploadLogDetailView({
       <ButtonRow>
         <Action label="VIEW" onClick={() => void model.viewDocument(uploadLog)} />
         <Action label="UPLOAD" onClick={() => void model.uploadDocument(uploadLog)} />
-        <Action label="DELETE" red onClick={() => void model.deleteDocument(uploadLog)} />
+        <Action label="DELETE" name="DELETE pending upload" red onClick={() => void model.deleteDocument(uploadLog)} />
       </ButtonRow>
       <ButtonRow>
         <Action label="ACCEPT" onClick={() => fill('ACCEPT')} />
@@ -99,7 +99,7 @@ export function UploadLogDetailView({
         <Action label="SEND" onClick={() => void model.sendNotification(uploadLog, fields.title.text, fields.body.text, { isBanned })} />
       </ButtonRow>
       <ButtonRow>
-        <Action label="DELETE" red onClick={() => void model.deleteLogItem(uploadLog)} />
+        <Action label="DELETE" name="DELETE upload log" red onClick={() => void model.deleteLogItem(uploadLog)} />
       </ButtonRow>
     </Box>
   );

@@ -131,6 +131,20 @@ describe('Toolbar share', () => {
   });
 });
 
+describe('Toolbar tooltips', () => {
+  it.each([
+    ['Previous page', 'Previous page'],
+    ['Next page', 'Next page'],
+    ['Bookmarks', 'Bookmarks'],
+    // The share button's tooltip reads "Search", as it always has.
+    ['Share', 'Search'],
+  ])('%s shows "%s"', async (button, tip) => {
+    setUp(2, 3);
+    fireEvent.mouseOver(screen.getByRole('button', { name: button }).parentElement!);
+    expect((await screen.findByRole('tooltip')).textContent).toBe(tip);
+  });
+});
+
 describe('errorDialogMessage', () => {
   it.each([
     ['Format Error', 'This document cannot be opened because it is corrupted or not a PDF.', true],

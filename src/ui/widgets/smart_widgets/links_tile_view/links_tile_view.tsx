@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Avatar, Box, Button, ButtonBase, Collapse, Divider, Paper, Typography } from '@mui/material';
-import { Helper } from '../../../../misc/helper.ts';
 import type { Link } from '../../../../models/link.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { AdminButtons, stopTap, TileMenu } from '../../dumb_widgets/document_card.tsx';
-import { tileServices } from '../notes_tile/tile_services.ts';
+import { launchWebAddress, tileServices } from '../notes_tile/tile_services.ts';
 import { LinksTileViewModel, type LinksTileServices } from './links_tile_view_model.ts';
 
-const linksTileServices = (): LinksTileServices => ({ ...tileServices(), launchURL: (url) => Helper.launchURL(url) });
+const linksTileServices = (): LinksTileServices => ({ ...tileServices(), launchURL: launchWebAddress });
 
 /** A resource link: an expandable card with "Open Link", its report menu and the admins' buttons. */
 export function LinksTileView({ link, services = linksTileServices }: { link: Link; services?: () => LinksTileServices }) {

@@ -13,6 +13,16 @@ import { VoteService } from '../../../../services/state_services/vote_service.ts
 import type { TileServices } from './document_tile_actions.ts';
 import type { NotesTileServices } from './notes_tile_viewmodel.ts';
 import { DOCUMENTS_BOX } from './pinned_notes.ts';
+import { Helper } from '../../../../misc/helper.ts';
+import { isWebAddress } from '../../../../utils/web_address.ts';
+
+/** Opens a document's address in the browser; anything but http and https is refused as the launcher refuses. */
+export async function launchWebAddress(url: string): Promise<void> {
+  if (isWebAddress(url)) return Helper.launchURL(url);
+  const message = 'Could not launch ' + url;
+  toaster.show(message);
+  throw new Error(message);
+}
 
 /** The shared tile actions' services, from the registry. */
 export function tileServices(): TileServices {

@@ -2,8 +2,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { locator } from '../../../../../platform/mvvm/app_registry.ts';
 import { useNonReactiveViewModel } from '../../../../../platform/mvvm/use_view_model.ts';
 import { NavigationService } from '../../../../../platform/navigation/navigation_service.ts';
-import { Celebration } from '../../../dumb_widgets/celebration.tsx';
 import { ThankYouForUploadingViewModel } from './thank_you_for_uploading_view_model.ts';
+import { useCelebration } from './use_celebration.ts';
 
 // Teals dark enough to read on the page.
 const TEAL = '#00695C';
@@ -16,9 +16,13 @@ export function ThankYouForUploadingView({
   createViewModel?: () => ThankYouForUploadingViewModel;
 }) {
   const model = useNonReactiveViewModel(createViewModel);
+  const celebration = useCelebration();
   return (
-    <Box data-testid="thank-you-for-uploading-view" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
-      <Celebration durationMs={10_000} />
+    <Box
+      data-testid="thank-you-for-uploading-view"
+      data-confetti={celebration.playing ? 'playing' : 'stopped'}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}
+    >
       <Box component="img" src="assets/images/login_top.png" alt="" sx={{ position: 'absolute', top: -30, left: 0, width: 120, height: 120 }} />
       <Box component="img" src="assets/images/login_bottom.png" alt="" sx={{ position: 'absolute', bottom: -40, right: 0, width: 200, height: 200 }} />
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: '40px' }}>
