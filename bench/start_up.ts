@@ -50,6 +50,8 @@ interface Round {
   cssSent: number;
   jsFiles: Set<string>;
   cssFiles: Set<string>;
+  /** Bytes on the wire of each file fetched before the target, by path. */
+  sent: Map<string, number>;
 }
 
 function chromiumPath(): string {
@@ -70,7 +72,7 @@ async function throttle(page: Page, cacheDisabled: boolean): Promise<CDPSession>
 async function visit(page: Page, url: string, target: 'cards' | 'list' | null, cacheDisabled: boolean): Promise<Round> {
   const cdp = await throttle(page, cacheDisabled);
   const started = new Map<string, { url: string; type: string; time: number }>();
-  const round: Round = { fcp: 0, lcp: 0, target: 0, requests: 0, jsSent: 0, cssSent: 0, jsFiles: new Set(), cssFiles: new Set() };
+  const round: Round = { fcp: 0, lcp: 0, target: 0, requests: 0, jsSent: 0, cssSent: 0, jsFiles: new Set(), cssFiles: new Set(), sent: new Map() };
   const finished: { id: string; bytes: number; time: number }[] = [];
   cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, { url: e.request.url, type: e.type ?? '', time: e.timestamp }));
   cdp.on('Network.loadingFinished', (e) => finished.push({ id: e.requestId, bytes: e.encodedDataLength, time: e.timestamp }));
@@ -94,6 +96,7 @@ async function visit(page: Page, url: string, target: 'cards' | 'list' | null, c
     round.requests++;
     const done = finished.find((f) => f.id === id);
     const pathname = new URL(r.url).pathname;
+    round.sent.set(pathname, done?.bytes ?? 0);
     if (r.type === 'Script') {
       round.jsSent += done?.bytes ?? 0;
       round.jsFiles.add(pathname);
@@ -238,13 +241,22 @@ function report(runs: Record<string, Round[]>, appDir: string): void {
   line('signed in: subject list shown', runs.signedIn!.map((r) => r.target));
   line('repeat visit (warm): subject list shown', runs.warm!.map((r) => r.target));
   console.log('');
+  // Start-up files: those the page names, which run before the first screen is drawn.
+  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const named = (pattern: RegExp) => new Set([...html.matchAll(pattern)].map((m) => m[1]!));
+  const startJs = named(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g);
+  const startCss = named(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"/g);
+  const sentOf = (files: Set<string>) => median(runs.newProfile!.map((r) => [...files].reduce((t, f) => t + (r.sent.get(f) ?? 0), 0)));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log('start-up files (named by the page, needed before the first screen):');
+  console.log(`  JS  ${kb(gzipBytes(startJs, appDir))} gzip, ${kb(sentOf(startJs))} as sent (${startJs.size} files)`);
+  console.log(`  CSS ${kb(gzipBytes(startCss, appDir))} gzip, ${kb(sentOf(startCss))} as sent (${startCss.size} files)`);
   for (const [name, label] of [
     ['newProfile', 'new profile, before the cards'],
     ['signedIn', 'signed in, before the list'],
   ] as const) {
     const last = runs[name]!.at(-1)!;
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(`${label}:`);
+    console.log(`everything fetched ${label}:`);
     console.log(`  JS  ${kb(gzipBytes(last.jsFiles, appDir))} gzip, ${kb(median(runs[name]!.map((r) => r.jsSent)))} as sent (${last.jsFiles.size} files)`);
     console.log(`  CSS ${kb(gzipBytes(last.cssFiles, appDir))} gzip, ${kb(median(runs[name]!.map((r) => r.cssSent)))} as sent (${last.cssFiles.size} files)`);
     console.log(`  requests: ${median(runs[name]!.map((r) => r.requests))}`);
