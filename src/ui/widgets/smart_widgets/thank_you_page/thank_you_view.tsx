@@ -1,32 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import confetti from 'canvas-confetti';
 import { locator } from '../../../../platform/mvvm/app_registry.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { NavigationService } from '../../../../platform/navigation/navigation_service.ts';
 import { appFileOpener } from '../../../../platform/notifications/app_notifications.ts';
 import type { FileOpener } from '../../../../platform/notifications/local_notifications.ts';
-import { ConfettiController } from './confetti_controller.ts';
 import { ThankYouViewModel } from './thank_you_view_model.ts';
-
-function useConfetti(): ConfettiController {
-  const [canvasConfetti] = useState(() => confetti.create(undefined, { resize: true, useWorker: false }));
-  const [controller] = useState(() => new ConfettiController((e) => void canvasConfetti(e)));
-  useSyncExternalStore(controller.subscribe, () => controller.playing, () => controller.playing);
-  useEffect(() => {
-    controller.play();
-    return () => {
-      controller.dispose();
-      canvasConfetti.reset();
-    };
-  }, [controller, canvasConfetti]);
-  return controller;
-}
+import { useCelebration } from './use_celebration.ts';
 
 /** Route "/thank-you-view": confetti, where the saved file is, and "Open File". */
 export function ThankYouView({ filePath, opener }: { filePath: string | undefined; opener?: FileOpener }) {
   useViewModel(() => new ThankYouViewModel(locator.get(NavigationService)));
-  const controller = useConfetti();
+  const controller = useCelebration();
   const openFile = () => {
     if (filePath) void (opener ?? appFileOpener()).open(filePath).catch(() => {});
   };

@@ -3,7 +3,7 @@ import { locator } from '../../../../../platform/mvvm/app_registry.ts';
 import { useNonReactiveViewModel } from '../../../../../platform/mvvm/use_view_model.ts';
 import { NavigationService } from '../../../../../platform/navigation/navigation_service.ts';
 import { ThankYouForUploadingViewModel } from './thank_you_for_uploading_view_model.ts';
-import { useCelebration } from './use_celebration.ts';
+import { useCelebration } from '../use_celebration.ts';
 
 // Teals dark enough to read on the page.
 const TEAL = '#00695C';

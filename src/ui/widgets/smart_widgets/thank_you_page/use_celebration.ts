@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import confetti from 'canvas-confetti';
-import { ConfettiController } from '../confetti_controller.ts';
+import { ConfettiController } from './confetti_controller.ts';
 
 /** The thank-you pages' celebration: plays once the page shows, stops and clears when it goes. */
 export function useCelebration(): ConfettiController {
-  // No worker: the build's name-keeping breaks the library's worker source.
+  // Drawn on the page itself: no worker is started for a ten-second burst.
   const [burst] = useState(() => confetti.create(undefined, { resize: true, useWorker: false }));
   const [controller] = useState(() => new ConfettiController((emission) => void burst(emission)));
   useSyncExternalStore(controller.subscribe, () => controller.playing, () => controller.playing);
