@@ -254,7 +254,7 @@ describe('a file upload', () => {
     ['File is null', ['busy off', '(close)']],
     ['throws', ['busy off', 'toast An error occurred...please try again later (idle)', '(close)']],
   ])('the result %j: what the student sees, and the busy view cleared', async (result, expected) => {
-    const { model, events, dialogs, closeDialogs } = setup({ sheet: { confirmed: true }, uploadResult: result });
+    const { model, events, closeDialogs } = setup({ sheet: { confirmed: true }, uploadResult: result });
     const { done } = await pressNext(model, Document.Notes, values());
     events.push('(close)');
     await closeDialogs();
@@ -262,7 +262,14 @@ describe('a file upload', () => {
     const after = events.slice(events.indexOf('upload pdf (busy)') + 1);
     expect(after).toEqual(expected);
     expect(model.isBusy).toBe(false);
-    if (result === 'BLOCKED') expect(dialogs).toEqual([{ title: 'BANNED', description: banned }]);
+  });
+
+  it('"BLOCKED" shows the "BANNED" dialog with its whole text', async () => {
+    const { model, dialogs, closeDialogs } = setup({ sheet: { confirmed: true }, uploadResult: 'BLOCKED' });
+    const { done } = await pressNext(model, Document.Notes, values());
+    await closeDialogs();
+    await done;
+    expect(dialogs).toEqual([{ title: 'BANNED', description: banned }]);
   });
 
   it.each([
