@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { issueIdToken } from '../server/auth/auth.ts';
 import { HttpStorageClient } from '../src/platform/cloud/storage_client.ts';
 import { storagePathOfUrl } from '../src/services/funtional_services/cloud_storage_service.ts';
+import { recordNotifications, shownNotifications } from './support/admin_and_student.ts';
 import { checkAccessibility } from './support/axe_check.ts';
 import { pageErrors, startApp, type AppSession } from './support/harness.ts';
 import { operatorTool } from './support/operator.ts';
@@ -33,20 +34,6 @@ async function studentShot(name: string): Promise<void> {
   await student.waitForTimeout(600);
   await student.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'moderation_uploads', `${name}.png`) });
   await checkAccessibility(student, `moderation_uploads/${name}`);
-}
-
-/** Notifications the student's app shows, recorded as the app creates them. */
-function recordNotifications(): void {
-  const w = window as unknown as { __shown: { title: string; body?: string }[]; Notification: typeof Notification };
-  w.__shown = [];
-  const Native = w.Notification;
-  const Recording = function (this: unknown, title: string, options?: NotificationOptions) {
-    w.__shown.push({ title, body: options?.body });
-    return new Native(title, options);
-  } as unknown as typeof Notification;
-  Object.defineProperty(Recording, 'permission', { get: () => Native.permission });
-  Recording.requestPermission = Native.requestPermission.bind(Native);
-  w.Notification = Recording;
 }
 
 beforeAll(async () => {
@@ -346,7 +333,7 @@ it('ACCEPT reaches the student and marks the log sent; BAN bars the student from
     title: `Thank you for uploading ${STUDENT.name} !!`,
     body: `We have reviewed the document you have uploaded " Transactions 2021 " in the " ${SUBJECT} " subject and it is LIVE ! Thank you again for making Quillary a better place and helping all of us !`,
   };
-  await expect.poll(() => student.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown), { timeout: 20_000 }).toContainEqual(expected);
+  await expect.poll(() => shownNotifications(student), { timeout: 20_000 }).toContainEqual(expected);
   await studentShot('11_student_received');
   await expect.poll(() => stored(`uploadLog/${uploads.draft}`)?.['notificationSent']).toBe(true);
   await back('upload-log-view');
