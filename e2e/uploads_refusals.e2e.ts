@@ -58,8 +58,8 @@ it('files that cannot go, a closed picker and a barred student: each told plainl
   await formBack(page);
   expect(await formTexts(page)).toEqual(filled);
 
-  // A text file renamed as a document: the wrong-file-type dialog.
-  await submitFile(page, 'PDF', [{ name: 'Unit 2 gates.docx', mimeType: 'text/plain', buffer: Buffer.from('just some typed notes, not a PDF') }]);
+  // A text file renamed to .pdf: the wrong-file-type dialog, not a failed upload.
+  await submitFile(page, 'PDF', [{ name: 'Unit 2 gates.pdf', mimeType: 'application/pdf', buffer: Buffer.from('just some typed notes, not a PDF') }]);
   await page.getByRole('dialog', { name: 'Wrong file type' }).waitFor();
   await shot('02_wrong_file_type');
   await closeDialog(page, 'Wrong file type', 'Go Back');

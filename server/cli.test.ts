@@ -57,6 +57,19 @@ describe('the operator tool', () => {
     expect(row.password_hash).not.toContain('a long password');
   });
 
+  it('makes the first admin granted the recipient of report alerts while ADMIN_ID is empty, and only then', async () => {
+    const dir = tempDir();
+    for (const email of ['first@example.test', 'second@example.test']) {
+      await cli(dir, ['accounts', 'create', '--email', email, '--name', 'Admin'], 'a long password');
+    }
+    const uids = (await cli(dir, ['accounts', 'list'])).out.map((line) => line.split('\t')[0]);
+    const granted = await cli(dir, ['admin', 'grant', 'first@example.test']);
+    expect(granted.out[1]).toBe('ADMIN_ID was empty: first@example.test now receives the report alerts');
+    expect((await cli(dir, ['admin', 'grant', 'second@example.test'])).out).toHaveLength(1);
+    const config = (await cli(dir, ['config', 'list'])).out.join('\n');
+    expect(config).toContain(`ADMIN_ID=${uids[0]}`);
+  });
+
   it('loads a catalogue, sets the upload switch, config values and counters', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'subjects.json');

@@ -10,7 +10,7 @@ import { HttpError } from './core/errors.ts';
 import { Accounts, type Account } from './auth/accounts.ts';
 import { DocumentStore } from './store/store.ts';
 import { fieldsFromPlain } from './store/values.ts';
-import { CLIENT_KEYS, ensureRemoteConfig, readRemoteConfig, setRemoteConfigValue } from './config/config.ts';
+import { CLIENT_KEYS, adoptAdminIdentity, ensureRemoteConfig, readRemoteConfig, setRemoteConfigValue } from './config/config.ts';
 import { loadCatalogue, parseCatalogue, prepareDataFolder } from './seed/seed.ts';
 import { ANNOUNCE_OPTIONS, ANNOUNCE_USAGE, announceCommand } from './messaging/cli_commands.ts';
 import { INTAKE_OPTIONS, INTAKE_USAGE, intakeCommand } from './intake/cli_commands.ts';
@@ -79,7 +79,7 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
   try {
     const store = new DocumentStore(db);
     const accounts = new Accounts(db);
-    await prepareDataFolder(db, store, accounts, settings);
+    await prepareDataFolder(db, store, accounts, { ...settings, dataDir });
     ensureRemoteConfig(dataDir, new Secrets(dataDir));
     const cmd = `${group} ${action ?? ''}`.trim();
     switch (cmd) {
@@ -98,6 +98,7 @@ export async function runCli(argv: string[], io: CliIo, env: NodeJS.ProcessEnv =
       case 'admin revoke': {
         const a = accounts.setAdmin(findAccount(accounts, rest[0]).uid, action === 'grant');
         io.out(`${a.email} ${a.admin ? 'is now an admin' : 'is no longer an admin'}; their next token refresh carries it`);
+        if (a.admin && adoptAdminIdentity(dataDir, a.uid)) io.out(`ADMIN_ID was empty: ${a.email} now receives the report alerts`);
         return 0;
       }
       case 'catalogue load': {

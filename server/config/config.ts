@@ -99,3 +99,13 @@ export async function registerConfig(app: FastifyInstance, ctx: CloudContext): P
     return { entries };
   });
 }
+
+/**
+ * Makes an admin the recipient of the report alerts while no one is (`ADMIN_ID` empty), so
+ * that a student's report reaches somebody. True when the value was set.
+ */
+export function adoptAdminIdentity(dataDir: string, uid: string): boolean {
+  if (readRemoteConfig(dataDir).ADMIN_ID) return false;
+  setRemoteConfigValue(dataDir, 'ADMIN_ID', uid);
+  return true;
+}

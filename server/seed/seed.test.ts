@@ -51,6 +51,9 @@ describe('a new data folder', () => {
         ['admin@velmora.example', true],
       ]);
       expect(await accounts.checkPassword('admin@velmora.example', 'demo password 1')).not.toBeNull();
+      // A student's report alert reaches the demo admin.
+      const config = (await (await fetch(`${server.url}/v1/config`)).json()) as { entries: Record<string, string> };
+      expect(config.entries.ADMIN_ID).toBe(accounts.byEmail('admin@velmora.example')?.uid);
     } finally {
       await server.close();
     }

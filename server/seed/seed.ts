@@ -8,6 +8,7 @@ import type { DocumentStore } from '../store/store.ts';
 import { fieldsFromPlain, type Plain } from '../store/values.ts';
 import type { CloudContext } from '../core/context.ts';
 import { seedDemoDocuments } from './demo_documents.ts';
+import { adoptAdminIdentity } from '../config/config.ts';
 
 const CATALOGUE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.json');
 
@@ -97,7 +98,7 @@ export async function prepareDataFolder(
   db: Db,
   store: DocumentStore,
   accounts: Accounts,
-  settings: Pick<ServerSettings, 'demoPassword' | 'demoDocuments'>,
+  settings: Pick<ServerSettings, 'demoPassword' | 'demoDocuments' | 'dataDir'>,
 ): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS cloud_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const seeded = db.prepare("SELECT value FROM cloud_meta WHERE key = 'seeded'").get();
@@ -123,7 +124,10 @@ export async function prepareDataFolder(
     for (const demo of DEMO_ACCOUNTS) {
       if (accounts.byEmail(demo.email)) continue;
       const a = await accounts.create({ email: demo.email, name: demo.name, password: settings.demoPassword });
-      if (demo.admin) accounts.setAdmin(a.uid, true);
+      if (demo.admin) {
+        accounts.setAdmin(a.uid, true);
+        adoptAdminIdentity(settings.dataDir, a.uid);
+      }
     }
   }
 }

@@ -13,6 +13,7 @@ import { isInsideAppDirectory, joinPath, type Files } from '../../platform/files
 import { locator } from '../../platform/mvvm/app_registry.ts';
 import { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
 import { NavigationService } from '../../platform/navigation/navigation_service.ts';
+import { startsWithPdf } from '../../platform/pdf/pdf_bytes.ts';
 import { pdfLibrary, type PdfDocument, type PdfLibrary } from '../../platform/pdf/pdf_library.ts';
 import { FilePickerService } from './file_picker_service.ts';
 import { errorText } from '../../utils/error_text.ts';
@@ -137,6 +138,8 @@ export class CloudStorageService {
       } else {
         const bytes = await files.readAll(docPath);
         pickedLength = bytes.length;
+        // Named .pdf but not one (a renamed text file, say): the wrong type, not a failed upload.
+        if (!startsWithPdf(bytes)) return UploadResult.notCompatible;
         document = await (await this.deps.pdf()).open(bytes);
       }
 

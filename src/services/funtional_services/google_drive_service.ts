@@ -23,6 +23,7 @@ import { SubjectsService } from '../state_services/subjects_service.ts';
 import { CloudStorageService } from './cloud_storage_service.ts';
 import { myEncode } from './shared_preferences_service.ts';
 import { errorText } from '../../utils/error_text.ts';
+import { startsWithPdf } from '../../platform/pdf/pdf_bytes.ts';
 
 export const DriveResult = {
   uploaded: 'upload successful',
@@ -425,6 +426,3 @@ export class GoogleDriveService {
   }
 }
 
-function startsWithPdf(bytes: Uint8Array): boolean {
-  return [0x25, 0x50, 0x44, 0x46, 0x2d].every((b, i) => bytes[i] === b);
-}

@@ -126,7 +126,8 @@ describe('uploadFile', () => {
   it.each([
     ['the student closes the picker', 'pdf', null, 'File is null'],
     ['a text file', 'pdf', [{ name: 'notes.txt', bytes: new TextEncoder().encode('plain') }], 'file is not compatible. Please make sure you uploaded a PDF'],
-    ['an empty PDF file', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], 'error'],
+    ['a text file renamed to .pdf', 'pdf', [{ name: 'notes.pdf', bytes: new TextEncoder().encode('plain text') }], 'file is not compatible. Please make sure you uploaded a PDF'],
+    ['an empty file named .pdf', 'pdf', [{ name: 'empty.pdf', bytes: new Uint8Array() }], 'file is not compatible. Please make sure you uploaded a PDF'],
     ['an unknown upload type', 'doc', [], 'error'],
     ['photos that do not decode', 'png', [{ name: 'a.png', bytes: new TextEncoder().encode('not a png') }], 'error'],
     ['three photos of 20 MB, 60 MB together', 'jpg', [1, 2, 3].map((i) => ({ name: `p${i}.jpg`, bytes: new Uint8Array(20 * 1_048_576) })), 'File size more than 35mb'],

@@ -21,6 +21,7 @@ import type { VoteService } from '../../../services/state_services/vote_service.
 import { pinsOf, type PinBox } from '../../widgets/smart_widgets/notes_tile/pinned_notes.ts';
 import { notesServices } from './notes_services.ts';
 import { askOpenChoice, OPEN_IN_APP, type OpenChoiceServices } from './open_choice.ts';
+import { startsWithPdf } from '../../../platform/pdf/pdf_bytes.ts';
 
 /** What the notes list, the opening of a note and the device download use. */
 export interface NotesServices extends OpenChoiceServices {
@@ -65,9 +66,6 @@ export function progressText(progress: number): string {
   return 'Downloading...' + Math.round(Math.min(progress, 100)).toFixed(0) + '%';
 }
 
-function startsWithPdf(bytes: Uint8Array): boolean {
-  return [0x25, 0x50, 0x44, 0x46, 0x2d].every((b, i) => bytes[i] === b);
-}
 
 const log = getLogger('Notes view model');
 
