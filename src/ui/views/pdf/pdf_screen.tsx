@@ -15,7 +15,7 @@ import { showErrorDialog } from '../../widgets/dumb_widgets/pdf_view/pdf_error_d
 import { BookMarkBottomSheet } from './Add_bookmarks/add_bookMarks_view.tsx';
 import { OutlinePanel } from './outline_panel.tsx';
 import { appFiles } from '../../../platform/files/app_files.ts';
-import { PdfViewerArea, startPdfLoad, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
+import { claimPdfLoad, PdfViewerArea, releasePdfLoad, startPdfLoadAhead, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
 
 export interface PDFScreenProps {
   pathPDF: string | undefined;
@@ -47,6 +47,8 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const viewer = useRef<ViewerHandle | null>(null);
   const started = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const path = (pathPDF ?? '').trim();
+  useState(() => startPdfLoadAhead(appFiles, path));
 
   const showBottomSeetForBookMarks = useCallback(
     (firstOpen: boolean) => {
@@ -71,14 +73,12 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     };
   }, [askBookMarks, doc, pathPDF, showBottomSeetForBookMarks]);
 
-  // Reading and parsing go on while the body is still empty; the document goes with the screen.
+  // The load began with the first render; it goes on while the body is still empty, and the document goes with the screen.
   useEffect(() => {
-    const started = startPdfLoad(appFiles, (pathPDF ?? '').trim());
+    const started = claimPdfLoad(appFiles, path);
     setLoad(started);
-    return () => {
-      void started.then((loaded) => ('destroy' in loaded ? loaded.destroy() : undefined));
-    };
-  }, [pathPDF]);
+    return () => releasePdfLoad(started);
+  }, [path]);
 
   // Selection starts nowhere on the screen but inside the page field.
   useEffect(() => {
