@@ -13,7 +13,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 120000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // Each journey has its own cloud, data folder and browser, so a few run side by side.
+    fileParallelism: true,
+    maxWorkers: 3,
     globalSetup: ['e2e/support/test_pages.ts'],
   },
 });
