@@ -93,7 +93,9 @@ function paintedAfter(page: Page, pageNumber: number, startExpression: string): 
     await (${startExpression});
     await new Promise((resolve) => {
       (function check() {
-        if (document.querySelector('.pdfViewer .page[data-page-number="${pageNumber}"][data-loaded="true"] canvas')) resolve();
+        const canvas = document.querySelector('.pdfViewer .page[data-page-number="${pageNumber}"][data-loaded="true"] canvas');
+        // Painted and on the screen: a page rendered behind a hidden body does not count yet.
+        if (canvas && canvas.checkVisibility({ visibilityProperty: true })) resolve();
         else requestAnimationFrame(check);
       })();
     });

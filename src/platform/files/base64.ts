@@ -10,12 +10,19 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+/** Where the engine lacks `Uint8Array.fromBase64`. */
+export function base64ToBytesByLoop(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+type NativeDecode = (text: string) => Uint8Array;
+const nativeDecode = (Uint8Array as unknown as { fromBase64?: NativeDecode }).fromBase64?.bind(Uint8Array);
+
+// The native decoder reads a 10 MB file's text in a few milliseconds where the loop takes hundreds.
+export const base64ToBytes: (text: string) => Uint8Array = nativeDecode ?? base64ToBytesByLoop;
 
 /** The URL-safe form without padding (PKCE values, JWT parts). */
 export function bytesToBase64Url(bytes: Uint8Array): string {

@@ -9,13 +9,13 @@ import type { AbstractDocument } from '../../../models/abstract_document.ts';
 import type { Note } from '../../../models/note.ts';
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
-import { PdfViewerController } from '../../../platform/pdf/pdf_viewer_controller.ts';
+import { PdfViewerController, type PdfLoadFailure } from '../../../platform/pdf/pdf_viewer_controller.ts';
 import { blurPageField, Toolbar, type ToolbarAction } from '../../widgets/dumb_widgets/pdf_view/pdf_toolbar_widget.tsx';
 import { showErrorDialog } from '../../widgets/dumb_widgets/pdf_view/pdf_error_dialog.tsx';
 import { BookMarkBottomSheet } from './Add_bookmarks/add_bookMarks_view.tsx';
 import { OutlinePanel } from './outline_panel.tsx';
 import { appFiles } from '../../../platform/files/app_files.ts';
-import { PdfViewerArea, startPdfLoad, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
+import { claimPdfLoad, PdfViewerArea, releasePdfLoad, startPdfLoadAhead, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
 
 export interface PDFScreenProps {
   pathPDF: string | undefined;
@@ -41,11 +41,14 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const [controller] = useState(() => new PdfViewerController());
   const [viewerShown, setViewerShown] = useState(false);
   const [load, setLoad] = useState<PdfLoad | null>(null);
+  const [failure, setFailure] = useState<PdfLoadFailure | null>(null);
   const [scrollHead] = useState(true);
   const [outlineOpen, setOutlineOpen] = useState(false);
   const viewer = useRef<ViewerHandle | null>(null);
   const started = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const path = (pathPDF ?? '').trim();
+  useState(() => startPdfLoadAhead(appFiles, path));
 
   const showBottomSeetForBookMarks = useCallback(
     (firstOpen: boolean) => {
@@ -70,14 +73,12 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     };
   }, [askBookMarks, doc, pathPDF, showBottomSeetForBookMarks]);
 
-  // Reading and parsing go on while the body is still empty; the document goes with the screen.
+  // The load began with the first render; it goes on while the body is still empty, and the document goes with the screen.
   useEffect(() => {
-    const started = startPdfLoad(appFiles, (pathPDF ?? '').trim());
+    const started = claimPdfLoad(appFiles, path);
     setLoad(started);
-    return () => {
-      void started.then((loaded) => ('destroy' in loaded ? loaded.destroy() : undefined));
-    };
-  }, [pathPDF]);
+    return () => releasePdfLoad(started);
+  }, [path]);
 
   // Selection starts nowhere on the screen but inside the page field.
   useEffect(() => {
@@ -89,6 +90,11 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     root.addEventListener('selectstart', onSelectStart);
     return () => root.removeEventListener('selectstart', onSelectStart);
   }, []);
+
+  // A failure found while the body is still empty waits for the reveal.
+  useEffect(() => {
+    if (viewerShown && failure) showErrorDialog(failure.title, failure.description);
+  }, [viewerShown, failure]);
 
   useWillPop(() => {
     if (!outlineOpen) return true;
@@ -119,14 +125,11 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
         </AppBar>
       )}
       <Box component="main" aria-label="Document" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: VIEWER_BACKGROUND }}>
-        {viewerShown && load && (
-          <PdfViewerArea
-            load={load}
-            scrollHead={scrollHead}
-            controller={controller}
-            handle={viewer}
-            onLoadFailed={(failure) => showErrorDialog(failure.title, failure.description)}
-          />
+        {/* The first page renders while hidden, so the reveal shows it painted. */}
+        {load && (
+          <Box sx={{ position: 'absolute', inset: 0, visibility: viewerShown ? 'visible' : 'hidden' }}>
+            <PdfViewerArea load={load} scrollHead={scrollHead} controller={controller} handle={viewer} onLoadFailed={setFailure} />
+          </Box>
         )}
         {viewerShown && outlineOpen && <OutlinePanel viewer={viewer} close={() => setOutlineOpen(false)} />}
       </Box>

@@ -43,6 +43,36 @@ export async function startPdfLoad(files: Files, path: string): PdfLoad {
   }
 }
 
+/** Lets a load go: the parsed document, when there is one, is destroyed. */
+export function releasePdfLoad(load: PdfLoad): void {
+  void load.then((loaded) => ('destroy' in loaded ? loaded.destroy() : undefined));
+}
+
+// Loads started by a first render, which React may hold back from the screen for a while
+// after the screen's code arrives; the mounted screen takes its load over from here.
+const ahead = new Map<string, { load: PdfLoad; expiry: ReturnType<typeof setTimeout> }>();
+const UNCLAIMED_MS = 10_000;
+
+/** Starts reading and parsing `path` before the screen mounts; a load nobody claims is let go. */
+export function startPdfLoadAhead(files: Files, path: string): void {
+  if (ahead.has(path)) return;
+  const load = startPdfLoad(files, path);
+  const expiry = setTimeout(() => {
+    ahead.delete(path);
+    releasePdfLoad(load);
+  }, UNCLAIMED_MS);
+  ahead.set(path, { load, expiry });
+}
+
+/** The load started ahead for `path`, or a new one. */
+export function claimPdfLoad(files: Files, path: string): PdfLoad {
+  const entry = ahead.get(path);
+  if (!entry) return startPdfLoad(files, path);
+  ahead.delete(path);
+  clearTimeout(entry.expiry);
+  return entry.load;
+}
+
 const isFailure = (value: LoadedPdf | PdfLoadFailure): value is PdfLoadFailure => 'title' in value;
 
 /** pdf.js's viewer over the whole body, showing the document loaded by `load`. */
