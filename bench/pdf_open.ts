@@ -148,6 +148,8 @@ async function main(): Promise<void> {
       const app = await newPage('app');
       const file = await putInApp(app.page, ten);
       await app.page.evaluate((f) => ((window as unknown as { benchFile: string }).benchFile = f), file);
+      // In the app the screen that opens a note (the notes list, My Downloads) has fetched this code.
+      await app.page.evaluate('window.viewerScreens.prefetchPdfScreen()');
       appTimes.push(await paintedAfter(app.page, 1, OPEN_IN_APP));
       await app.context.close();
 
@@ -185,6 +187,7 @@ async function main(): Promise<void> {
     await large.cdp.send('HeapProfiler.collectGarbage');
     const before = await heapUsed(large.cdp);
     await large.page.evaluate((f) => ((window as unknown as { benchFile: string }).benchFile = f), largeFile);
+    await large.page.evaluate('window.viewerScreens.prefetchPdfScreen()');
     let first = 0;
     const peak = await peakHeapDuring(
       large.cdp,

@@ -24,6 +24,7 @@ import { OverlayHost } from '../../src/platform/navigation/overlay_host.tsx';
 import { appOverlays } from '../../src/platform/navigation/overlay_stack.ts';
 import { DownloadService } from '../../src/services/state_services/download_service.ts';
 import { setUpBottomSheetUi } from '../../src/ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
+import { PDFScreen } from '../../src/ui/views/pdf/lazy_pdf_screen.ts';
 
 const shared: string[] = [];
 
@@ -68,6 +69,10 @@ async function start() {
     },
     async exists(path: string) {
       return appFiles.exists(path);
+    },
+    /** What the notes list and My Downloads do while they show: fetch the PDF screen's code. */
+    prefetchPdfScreen() {
+      return PDFScreen.prefetch();
     },
     openPdf(path: string, note: Record<string, unknown> | null, askBookMarks: boolean) {
       const doc = noteOf(note);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
+import { PDFScreen } from '../ui/views/pdf/lazy_pdf_screen.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
@@ -34,7 +35,6 @@ import {
 const AdminView = lazyView(() => import('../ui/views/admin/admin_view.tsx'), 'AdminView');
 const EditView = lazyView(() => import('../ui/views/edit/edit_view.tsx'), 'EditView');
 
-const PDFScreen = lazyView(() => import('../ui/views/pdf/pdf_screen.tsx'), 'PDFScreen');
 const DownLoadView = lazyView(() => import('../ui/views/downloads/down_load_view.tsx'), 'DownLoadView');
 const WebViewWidget = lazyView(() => import('../ui/views/web_view/web_view_widget.tsx'), 'WebViewWidget');
 const ThankYouView = lazyView(() => import('../ui/widgets/smart_widgets/thank_you_page/thank_you_view.tsx'), 'ThankYouView');

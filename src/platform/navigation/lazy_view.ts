@@ -11,18 +11,29 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 /**
  * A screen whose code is fetched the first time its route opens, so it stays out of the
- * start-up bundle. The page host shows nothing in its place while the chunk loads.
+ * start-up bundle. The page host shows nothing in its place while the chunk loads. Once the
+ * code is in (fetched ahead, or shown before) the screen is drawn at once, without the pause
+ * React keeps after a loading placeholder.
  */
 export function lazyView<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchView = () => {
-    loading ??= load().then((module) => ({ default: module[name] }));
+    loading ??= load().then((module) => {
+      loaded = module[name];
+      return { default: module[name] };
+    });
     return loading;
   };
-  const view = lazy(fetchView) as unknown as ComponentType<P>;
+  const suspending = lazy(fetchView) as unknown as ComponentType<P>;
+  // Each instance keeps the form it was mounted with, so a view on screen is never mounted again.
+  function View(props: P) {
+    const [ready] = useState(() => loaded);
+    return createElement(ready ?? suspending, props);
+  }
   const prefetch = () =>
     fetchView().then(
       () => {},
@@ -30,28 +41,21 @@ export function lazyView<K extends string, P extends object>(
         loading = undefined;
       },
     );
-  return Object.assign(view, { prefetch });
+  return Object.assign(View, { prefetch });
 }
 
 /**
  * A part of the shell (a dialog frame, a sheet) whose code is fetched after the first screen
  * or when it is first drawn. It needs no Suspense boundary above it: until the code is in it
- * draws nothing, and once the code is in it is drawn at once. Each instance keeps the form it
- * was mounted with, so a part already on screen is never mounted again.
+ * draws nothing, and once the code is in it is drawn at once.
  */
 export function lazyPart<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): LazyView<P> {
-  let loaded: ComponentType<P> | undefined;
-  const view = lazyView(async () => {
-    const module = await load();
-    loaded = module[name];
-    return module;
-  }, name);
+  const view = lazyView(load, name);
   function Part(props: P) {
-    const [ready] = useState(() => loaded);
-    return ready ? createElement(ready, props) : createElement(Suspense, { fallback: null }, createElement(view, props));
+    return createElement(Suspense, { fallback: null }, createElement(view, props));
   }
   return Object.assign(Part, { prefetch: view.prefetch });
 }

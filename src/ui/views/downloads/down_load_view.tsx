@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Box, Card, List, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import type { Download } from '../../../models/download.ts';
 import type { Box as RecordBox } from '../../../platform/box_store/box.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { BackAppBar } from '../../widgets/dumb_widgets/back_app_bar.tsx';
+import { PDFScreen } from '../pdf/lazy_pdf_screen.ts';
 import { DownloadListTile } from './download_list_tile.tsx';
 import { DownLoadViewModel, type DownLoadServices } from './down_load_view_model.ts';
 import { downLoadServices, downloadsBox } from './down_load_services.ts';
@@ -41,6 +42,7 @@ export function DownLoadView({ services, box }: { services?: DownLoadServices; b
   const vm = useViewModel(() => new DownLoadViewModel(services ?? downLoadServices()));
   const records = box ?? downloadsBox();
   const rows = useBoxValues(records);
+  useEffect(() => void PDFScreen.prefetch(), []);
   return (
     <Box data-testid="downloads-view" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="My Downloads" />

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { useApp } from '../../../misc/app.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { useObservable } from '../../shared/use_observable.ts';
+import { PDFScreen } from '../pdf/lazy_pdf_screen.ts';
 import { circularProgress } from '../../widgets/dumb_widgets/circular_progress.tsx';
 import { DocumentRows, EmptyDocuments, TappableRow } from '../../widgets/dumb_widgets/document_card.tsx';
 import { SimilarSubjectTile } from '../../widgets/dumb_widgets/similar_subject_tile.tsx';
@@ -29,6 +31,7 @@ export function NotesView({
     model.navigateBack();
     return false;
   });
+  useEffect(() => void PDFScreen.prefetch(), []);
   const similar = <SimilarSubjectTile title="SIMILAR SUBJECTS" subjects={model.isBusy ? [] : model.getSimilarSubjects(subjectName)} />;
   return (
     <Box data-testid="notes-view" sx={{ position: 'relative', height: '100%' }}>
