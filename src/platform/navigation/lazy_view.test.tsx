@@ -25,6 +25,18 @@ describe('lazyView', () => {
     expect(loads).toBe(1);
   });
 
+  it('a view whose code is in is drawn in the same render, never through the placeholder', async () => {
+    const View = lazyView(async () => ({ Greeting }), 'Greeting');
+    await View.prefetch();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <View name="Meera" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Hello Meera')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
   it('a prefetch that failed is tried again when the view is shown', async () => {
     let loads = 0;
     const View = lazyView(async () => {
