@@ -6,17 +6,8 @@ import { toaster } from '../../../platform/navigation/toaster.ts';
 import { AnalyticsService } from '../../../services/funtional_services/analytics_service.ts';
 import { AuthenticationService } from '../../../services/funtional_services/authentication_service.ts';
 import { SharedPreferencesService } from '../../../services/funtional_services/shared_preferences_service.ts';
+import { isWebAddress } from '../../../utils/web_address.ts';
 import type { SettingsServices } from './settings_view_model.ts';
-
-/** Only web addresses are opened. */
-export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /** The settings screen's services, from the registry. */
 export function settingsServices(): SettingsServices {
@@ -26,7 +17,7 @@ export function settingsServices(): SettingsServices {
     navigation: locator.get(NavigationService),
     preferences: locator.get(SharedPreferencesService),
     analytics: locator.get(AnalyticsService),
-    canLaunch: isWebLink,
+    canLaunch: isWebAddress,
     launch: (url) => Helper.launchURL(url),
     toast: (message) => toaster.show(message),
   };

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../models/user.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory_preferences.ts';
 import { PreferenceStore } from '../../../platform/preferences/preference_store.ts';
-import { isWebLink } from './settings_services.ts';
 import {
   ASK_BEFORE_OPENING,
   CHANNEL_LINK,
@@ -116,14 +115,4 @@ describe('SettingsViewModel', () => {
     expect(model.isBusy).toBe(false);
     expect(services.authentication.handleSignOut).toHaveBeenCalledTimes(confirmed ? 1 : 0);
   });
-});
-
-describe('isWebLink', () => {
-  it.each([
-    ['https://t.me/x', true],
-    ['http://example.org', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['not a link', false],
-  ])('%s → %s', (url, ok) => expect(isWebLink(url)).toBe(ok));
 });
