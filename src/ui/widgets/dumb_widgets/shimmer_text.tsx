@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
-const sweep = keyframes`from { background-position: 100% 0; } to { background-position: -100% 0; }`;
+/** The light's sweep across a background twice as wide as its box. */
+export const sweep = keyframes`from { background-position: 100% 0; } to { background-position: -100% 0; }`;
 
 /** Text with a light sweeping across it, from one colour to another. */
 export function ShimmerText({ text, from, to, style }: { text: string; from: string; to: string; style?: CSSProperties }) {

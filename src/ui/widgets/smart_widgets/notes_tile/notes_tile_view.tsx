@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { sweep } from '../../dumb_widgets/shimmer_text.tsx';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
@@ -132,8 +132,6 @@ function Row({ icon, text }: { icon: React.ReactNode; text: string }) {
     </Box>
   );
 }
-
-const sweep = keyframes`from { background-position: 100% 0; } to { background-position: -100% 0; }`;
 
 /** The new upload's mark: a light sweeping from teal to white over the tile. */
 function ShimmerBody({ children }: { children: React.ReactNode }) {
