@@ -10,7 +10,7 @@ const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
  * asking again; every other file (the page, the service worker, the web manifest, the
  * pictures under their fixed names) is asked for again each time, so an update is seen at once.
  */
-export function appFileCacheControl(relativePath: string): string {
+function appFileCacheControl(relativePath: string): string {
   const name = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   return HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

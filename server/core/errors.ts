@@ -31,7 +31,7 @@ function statusText(status: number): string {
 type ErrorBody = { error: { status: string; message: string } };
 
 /** The one error shape of every answer; a server fault never shows its own message. */
-export function errorAnswer(err: unknown): { status: number; headers: Record<string, string>; body: ErrorBody } {
+function errorAnswer(err: unknown): { status: number; headers: Record<string, string>; body: ErrorBody } {
   if (err instanceof HttpError && err.statusCode < 500) {
     return { status: err.statusCode, headers: err.headers, body: { error: { status: err.code, message: err.message } } };
   }

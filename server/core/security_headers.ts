@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * view any http or https page (shown in a sandboxed frame). Only pages of this origin may
  * frame it.
  */
-export const APP_PAGE_CSP = [
+const APP_PAGE_CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
@@ -24,7 +24,7 @@ export const APP_PAGE_CSP = [
 ].join('; ');
 
 /** A served file is never a page: no scripts, no plugins, no requests, in a sandbox of its own. */
-export const FILE_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+const FILE_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 const REFERRER_POLICY = 'same-origin';
 

@@ -129,7 +129,7 @@ export interface VoteLedger {
  * The vote table: none and up differ by 1, none and down by -1, up and down by -2. The
  * vote after moving `by` from `current`, or null when no step of the table moves so.
  */
-export function voteAfter(current: VoteState, by: bigint): VoteState | null {
+function voteAfter(current: VoteState, by: bigint): VoteState | null {
   if (by === 0n || by < -2n || by > 2n) return null;
   const next = current + Number(by);
   return next === -1 || next === 0 || next === 1 ? next : null;

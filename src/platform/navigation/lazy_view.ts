@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** A lazily loaded view that can also be fetched ahead of its first showing. */
-export type LazyView<P extends object> = ComponentType<P> & {
+type LazyView<P extends object> = ComponentType<P> & {
   /**
    * Starts fetching the view's code; settles (never failing) once it is in. A failed fetch is
    * tried again when the view is shown.

@@ -1,5 +1,5 @@
 /** What a viewer controller drives: the component showing the pages. */
-export interface PdfViewerBackend {
+interface PdfViewerBackend {
   goToPage(pageNumber: number): void;
   clearSelection(): void;
 }

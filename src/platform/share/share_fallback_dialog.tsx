@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 
 /** The address that opens the mail app with the text as the message. */
-export function mailtoLink(text: string): string {
+function mailtoLink(text: string): string {
   return `mailto:?body=${encodeURIComponent(text)}`;
 }
 

@@ -17,7 +17,7 @@ const capacitorShare: ShareSheet = {
 };
 
 /** Shows the text with a way to send it, where no share sheet can take it. */
-export function showShareFallback(text: string): Promise<void> {
+function showShareFallback(text: string): Promise<void> {
   return appOverlays.show<void>('dialog', (complete) => createElement(ShareFallbackDialog, { text, close: () => complete() })).then(() => {});
 }
 

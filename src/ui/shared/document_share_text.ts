@@ -1,6 +1,6 @@
 import { STORE_PAGE_URL } from './rating/store_page.ts';
 
-export const SHARE_PROMOTION_LINE = 'Find Latest Notes | Question Papers | Syllabus | Resources for Velmora University at the QUILLARY App';
+const SHARE_PROMOTION_LINE = 'Find Latest Notes | Question Papers | Syllabus | Resources for Velmora University at the QUILLARY App';
 
 /**
  * The text every place hands to the share sheet for a document: its label and value, the

@@ -27,7 +27,7 @@ const TABS = [
 ];
 const SWIPE = 60;
 
-export interface AllDocumentsViewProps {
+interface AllDocumentsViewProps {
   subjectName: string;
   path?: string;
   newDocIDUploaded?: string;

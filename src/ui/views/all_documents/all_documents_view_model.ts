@@ -15,14 +15,14 @@ export interface AllDocumentsServices {
   };
 }
 
-export const WELCOME_TEXT = [
+const WELCOME_TEXT = [
   'This is a student-community driven application. We do not upload all resources but give you a platform to do so.',
   'Please Make sure you upload the best resources so that all students can benefit !',
   'The Application is open-sourced on Github. Make sure to check it out and contribute!',
   '~Yours Sincerely\n   The Quillary team\n   Founders, Quillary',
 ].join('\n\n');
 
-export const OFFLINE_TEXT = "Looks like you're offline ! please connect to the internet to access latest the documents.";
+const OFFLINE_TEXT = "Looks like you're offline ! please connect to the internet to access latest the documents.";
 
 /** The screen's short title: initials of the words of 3 or more characters, then "-" and what followed the hyphen. */
 export function getSubjectNameAcronym(subjectName: string): string {

@@ -16,11 +16,11 @@ export interface EditServices {
   toast(message: string): void;
 }
 
-export type FieldTexts = [string, string, string, string];
+type FieldTexts = [string, string, string, string];
 
 const log = getLogger('EditViewModel');
 
-export const WHOLE_NUMBER = 'Please enter a whole number';
+const WHOLE_NUMBER = 'Please enter a whole number';
 
 /** The four fields' first texts, from the document as the tile listed it. */
 export function initialTexts(path: Document | undefined, title: string | undefined, document: AbstractDocument | undefined): FieldTexts {

@@ -1,7 +1,7 @@
 import type { Link } from '../../../models/link.ts';
 import { KindListViewModel, type KindListServices } from '../question_papers/kind_list_view_model.ts';
 
-export const LINKS_FAILED =
+const LINKS_FAILED =
   "You are facing an error in loading the links.If you are facing this error more than once, please let us know by using the 'feedback' option in the app drawer.";
 
 /** A subject's resource links, every one of them, in the store's order. */

@@ -49,17 +49,17 @@ export interface NotesViewModelDeps {
 }
 
 /** A row of the list: one note and how its tile marks it. */
-export interface NotesRow {
+interface NotesRow {
   note: Note;
   isPinned: boolean;
   notification: boolean;
 }
 
-export const LOAD_FAILED =
+const LOAD_FAILED =
   "You are facing an error in loading the notes. If you are facing this error more than once, please let us know by using the 'feedback' option in the app drawer.";
-export const APP_ROAD_FAILED = 'An error Occurred while downloading pdf...Please check you internet connection and try again later';
-export const STORED_FILE_FAILED = 'An error has occurred while downloading document...Please Verify your internet connection.';
-export const DEVICE_DOWNLOAD_FAILED = 'The download could not be completed. Please check your internet connection and try again.';
+const APP_ROAD_FAILED = 'An error Occurred while downloading pdf...Please check you internet connection and try again later';
+const STORED_FILE_FAILED = 'An error has occurred while downloading document...Please Verify your internet connection.';
+const DEVICE_DOWNLOAD_FAILED = 'The download could not be completed. Please check your internet connection and try again.';
 
 /** The progress card's first line. */
 export function progressText(progress: number): string {

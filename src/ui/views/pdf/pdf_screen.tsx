@@ -17,7 +17,7 @@ import { OutlinePanel } from './outline_panel.tsx';
 import { appFiles } from '../../../platform/files/app_files.ts';
 import { claimPdfLoad, PdfViewerArea, releasePdfLoad, startPdfLoadAhead, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
 
-export interface PDFScreenProps {
+interface PDFScreenProps {
   pathPDF: string | undefined;
   doc: AbstractDocument | undefined;
   askBookMarks: boolean | undefined;

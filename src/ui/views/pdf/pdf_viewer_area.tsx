@@ -31,7 +31,7 @@ export async function readPdfFile(files: Files, path: string): Promise<Uint8Arra
 export type PdfLoad = Promise<LoadedPdf | PdfLoadFailure>;
 
 /** Reads and parses the file while the screen is still empty; pdf.js and its worker load only now. */
-export async function startPdfLoad(files: Files, path: string): PdfLoad {
+async function startPdfLoad(files: Files, path: string): PdfLoad {
   const viewer = import('../../../platform/pdf/pdfjs_viewer.ts');
   const bytes = await readPdfFile(files, path);
   if (!(bytes instanceof Uint8Array)) return bytes;

@@ -3,7 +3,7 @@ import { WebViewWidgetArguments } from '../../../app/route_arguments.ts';
 import type { QuestionPaper } from '../../../models/question_paper.ts';
 import { OpenableListViewModel, type OpenableListServices } from './kind_list_view_model.ts';
 
-export const QUESTION_PAPERS_FAILED =
+const QUESTION_PAPERS_FAILED =
   "You are facing an error in loading the QuestionPapers. If you are facing this error more than once, please let us know by using the 'feedback' option in the app drawer.";
 
 /** A subject's question papers, newest year first. */

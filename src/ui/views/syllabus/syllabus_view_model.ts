@@ -3,7 +3,7 @@ import { WebViewWidgetArguments } from '../../../app/route_arguments.ts';
 import type { Syllabus } from '../../../models/syllabus.ts';
 import { OpenableListViewModel, type OpenableListServices } from '../question_papers/kind_list_view_model.ts';
 
-export const SYLLABUS_FAILED =
+const SYLLABUS_FAILED =
   "You are facing an error in loading the Syllabus. If you are facing this error more than once, please let us know by using the 'feedback' option in the app drawer.";
 
 /** A subject's syllabus documents, in the store's order. */

@@ -4,7 +4,7 @@ import { Constants, type FormTable } from '../../../misc/constants.ts';
 import { BaseViewModel } from '../../../platform/mvvm/base_view_model.ts';
 import type { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 
-export interface UploadSelectionServices {
+interface UploadSelectionServices {
   navigation: Pick<NavigationService, 'navigateTo'>;
 }
 

@@ -10,7 +10,7 @@ export interface WebViewWidgetFields {
   url?: string;
 }
 
-export interface WebViewContent {
+interface WebViewContent {
   /** The address the frame embeds: only an http or https one; null when there is none. */
   address: string | null;
   shareText: string;

@@ -26,7 +26,7 @@ export function DocumentCard({ margin, children }: { margin: string; children: R
   );
 }
 
-export interface MenuEntry {
+interface MenuEntry {
   label: string;
   onSelect: () => void;
 }

@@ -3,9 +3,9 @@ import { Box, TextField, Typography } from '@mui/material';
 import { useObservable } from '../../shared/use_observable.ts';
 import { useFormFieldMessage, type TextEditingController } from './text_field_view.tsx';
 
-export type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
+type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
 
-export interface TextFormFieldViewProps {
+interface TextFormFieldViewProps {
   heading: string;
   hint: string;
   multiLine: boolean;

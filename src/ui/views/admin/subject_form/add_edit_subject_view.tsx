@@ -20,7 +20,7 @@ import { AdminRowCard } from '../admin_row_card.tsx';
 import { AddEditSubjectViewModel, type BranchRow } from './add_edit_subject_view_model.ts';
 
 /** Both fields' check; no step of the form runs it until saving does. */
-export function lengthValidator(text: string): string | null {
+function lengthValidator(text: string): string | null {
   return text.length < 6 ? 'Min length-6' : null;
 }
 

@@ -4,7 +4,7 @@ import type { Subject } from '../../../../models/subject.ts';
 import { BaseViewModel } from '../../../../platform/mvvm/base_view_model.ts';
 import { dropDownItemsOf, type DropDownItem } from '../../../widgets/dumb_widgets/drop_down_items.ts';
 
-export interface AddEditSubjectServices {
+interface AddEditSubjectServices {
   toast(message: string): void;
 }
 

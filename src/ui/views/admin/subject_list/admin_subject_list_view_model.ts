@@ -10,8 +10,8 @@ export interface AdminSubjectListServices {
   firestore: Pick<FirestoreService, 'deleteSubjectById' | 'subjectHasDocuments'>;
 }
 
-export const SUBJECT_DELETED = 'Subject deleted';
-export const SUBJECT_IN_USE = 'This subject still has published documents or uploads waiting for review. Delete those first.';
+const SUBJECT_DELETED = 'Subject deleted';
+const SUBJECT_IN_USE = 'This subject still has published documents or uploads waiting for review. Delete those first.';
 
 const log = getLogger('AdminSubjectListViewModel');
 

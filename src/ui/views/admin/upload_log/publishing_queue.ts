@@ -1,9 +1,9 @@
 import type { Box } from '../../../../platform/box_store/box.ts';
 
 /** The key of the queue in the box QUILLARY. */
-export const UPLOAD_DOCS = 'upload_docs';
+const UPLOAD_DOCS = 'upload_docs';
 
-export type QueueBox = Pick<Box, 'get' | 'put'>;
+type QueueBox = Pick<Box, 'get' | 'put'>;
 
 /**
  * The upload-log ids an admin queued for publishing, in order, kept on the phone. Each change

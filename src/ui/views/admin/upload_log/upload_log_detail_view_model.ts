@@ -39,7 +39,7 @@ export interface UploadLogDetailServices {
 }
 
 /** What a fill button puts into the two notification fields, and the ban flag it leaves. */
-export interface NotificationFill {
+interface NotificationFill {
   title: string;
   body: string;
   isBanned: boolean;

@@ -4,7 +4,7 @@ import { Link } from '../../../../models/link.ts';
 import type { UploadLog } from '../../../../models/upload_log.ts';
 import type { FirestoreService } from '../../../../services/funtional_services/firestore_service.ts';
 
-export type DocumentLookup = Pick<FirestoreService, 'getDocumentById'>;
+type DocumentLookup = Pick<FirestoreService, 'getDocumentById'>;
 
 /** The uploaded document a log names, pending or published; nothing when none is found. */
 export async function documentOfLog(firestore: DocumentLookup, log: UploadLog) {

@@ -3,18 +3,18 @@ import { PieChart } from '@mui/x-charts/PieChart';
 import { collegeShortNames, type Branch, type College, type Sem } from './user_stats_view_model.ts';
 
 /** The college pie's own slice labels; only Aldenbrook's differs from the list's. */
-export const collegePieLabels: Readonly<Record<string, string>> = {
+const collegePieLabels: Readonly<Record<string, string>> = {
   ...collegeShortNames,
   'Aldenbrook Institute of Technology': 'ALDENBROOK',
 };
 
-export interface BarDatum {
+interface BarDatum {
   domain: string;
   measure: number;
   label: string;
 }
 
-export interface SliceDatum {
+interface SliceDatum {
   id: string;
   value: number;
   label: string;

@@ -14,7 +14,7 @@ import { BookMarkBottomSheetViewModel, UNITS, type BookMarkServices } from './ad
 
 const UPLOAD_VIEW_ROUTE = '/upload-view-route';
 
-export interface BookMarkBottomSheetProps {
+interface BookMarkBottomSheetProps {
   note: Note;
   firstOpen: boolean;
   /** Closes this sheet only. */
@@ -38,7 +38,7 @@ const fieldSx = {
 type Inputs = { titles: Map<number, string>; pages: Map<number, string> };
 
 /** One unit's row: its title, a ":", its starting page. */
-export function bookMarkEntry(
+function bookMarkEntry(
   unit: number,
   height: number,
   title: { value: string; onChange: (e: ChangeEvent<HTMLInputElement>) => void },

@@ -2,11 +2,11 @@ import { getLogger } from '../../../../app/logger.ts';
 import type { Note } from '../../../../models/note.ts';
 import { BaseViewModel } from '../../../../platform/mvvm/base_view_model.ts';
 
-export const BOTTOM_SHEET_BOX = 'bottomSheet';
-export const BOTTOM_SHEET_KEY = 'bottomsheet';
+const BOTTOM_SHEET_BOX = 'bottomSheet';
+const BOTTOM_SHEET_KEY = 'bottomsheet';
 
 /** The little of a box the sheet uses. */
-export interface SheetBox {
+interface SheetBox {
   get(key: string): unknown;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
@@ -18,7 +18,7 @@ export interface BookMarkServices {
   subjects: { readonly box: unknown; setBox(box: unknown): void };
 }
 
-export interface UnitsRange {
+interface UnitsRange {
   start: number;
   end: number;
 }

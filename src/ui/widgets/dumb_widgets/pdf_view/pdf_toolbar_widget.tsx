@@ -14,7 +14,7 @@ import { showErrorDialog } from './pdf_error_dialog.tsx';
 
 export type ToolbarAction = 'Previous page' | 'Next page' | 'Bookmarks' | 'Jump to the page' | 'Navigated' | 'Toolbar';
 
-export interface ToolbarProps {
+interface ToolbarProps {
   controller: PdfViewerController;
   document: AbstractDocument | undefined;
   onAction?: (action: ToolbarAction) => void;
@@ -26,7 +26,7 @@ export interface ToolbarProps {
 }
 
 /** What the share button sends: the note's share text, or nothing when no document is shown. */
-export function toolbarShareText(document: AbstractDocument | undefined): string {
+function toolbarShareText(document: AbstractDocument | undefined): string {
   if (!document) return '';
   return documentShareText('Notes Name: ', document.title, document.subjectName, document.GDriveLink);
 }

@@ -28,8 +28,8 @@ export interface TileServices {
   toast(message: string, style?: CSSProperties): void;
 }
 
-export const REPORT_RECORDED = 'Your report has been recorded. The admins will look into this.';
-export const REPORT_NOT_SENT =
+const REPORT_RECORDED = 'Your report has been recorded. The admins will look into this.';
+const REPORT_NOT_SENT =
   "Your report could not be sent. Please try again, or let us know by using the 'feedback' option in the app drawer.";
 export const DELETED = 'Delete hogaya , khush? baigan...';
 export const BANNED =

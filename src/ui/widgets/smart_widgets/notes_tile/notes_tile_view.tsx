@@ -20,7 +20,7 @@ import { documentShareText } from '../../../shared/document_share_text.ts';
 import { NotesTileViewModel, type NotesTileServices } from './notes_tile_viewmodel.ts';
 import { notesTileServices } from './tile_services.ts';
 
-export interface NotesTileProps {
+interface NotesTileProps {
   note: Note;
   votes: readonly Vote[];
   notification: boolean;

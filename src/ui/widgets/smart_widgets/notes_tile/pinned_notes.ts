@@ -2,12 +2,12 @@ import type { Note } from '../../../../models/note.ts';
 
 /** Box `Documents`, key `pinnedNotes`: subject name to (note id to the time it was pinned). */
 export const DOCUMENTS_BOX = 'Documents';
-export const PINNED_NOTES = 'pinnedNotes';
+const PINNED_NOTES = 'pinnedNotes';
 /** An entry that belongs to no subject, and the key that stands in an inner map that would be empty. */
 const EMPTY_ENTRY = 'empty';
 const PLACEHOLDER = 'a';
 
-export type PinMap = Map<string, Map<string, Date>>;
+type PinMap = Map<string, Map<string, Date>>;
 
 /** The part of a box the pins need. */
 export interface PinBox {

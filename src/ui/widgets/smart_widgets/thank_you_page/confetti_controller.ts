@@ -1,5 +1,5 @@
 /** One emission of the emitter: how many particles, how hard, which colours. */
-export interface Emission {
+interface Emission {
   particleCount: number;
   spread: number;
   startVelocity: number;

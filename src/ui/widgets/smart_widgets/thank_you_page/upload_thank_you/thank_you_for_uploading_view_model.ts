@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../../../platform/mvvm/base_view_model.ts';
 import type { NavigationService } from '../../../../../platform/navigation/navigation_service.ts';
 
-export interface ThankYouForUploadingServices {
+interface ThankYouForUploadingServices {
   navigation: Pick<NavigationService, 'entries' | 'popUntil'>;
 }
 
