@@ -112,6 +112,29 @@ describe('the sign-in page in a browser', () => {
     expect(await result).toMatchObject({ email: 'nila@example.test' });
   });
 
+  it('takes an answer that arrives after the sign-in window has closed', async () => {
+    const page = await appPage();
+    // Holds every message back 700 ms, as a busy app page may: by then the window is long closed.
+    await page.evaluate(() => {
+      window.addEventListener(
+        'message',
+        (event) => {
+          if (!event.isTrusted) return;
+          event.stopImmediatePropagation();
+          const { data, origin, source } = event;
+          setTimeout(() => window.dispatchEvent(new MessageEvent('message', { data, origin, source })), 700);
+        },
+        { capture: true },
+      );
+    });
+    const { popup, result } = await startSignIn(page);
+    const form = popup.locator('#password-form');
+    await form.getByLabel('E-mail').fill('nila@example.test');
+    await form.getByLabel('Password').fill('nila password');
+    await clickClosing(popup, form.getByRole('button', { name: 'Sign in' }));
+    expect(await result).toMatchObject({ email: 'nila@example.test' });
+  });
+
   it('creates an account', async () => {
     const page = await appPage();
     const { popup, result } = await startSignIn(page);

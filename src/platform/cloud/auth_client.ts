@@ -12,6 +12,8 @@ const SESSION_KEY = 'quillary.auth.session';
 const REDIRECT_KEY = 'quillary.auth.redirect';
 /** Refresh a little before the token runs out. */
 const EARLY_SECONDS = 60;
+/** How long an answer may trail the sign-in window's close. */
+const CLOSED_GRACE_MS = 1500;
 
 /** Where the client keeps its session (the preferences on a phone, localStorage in a browser). */
 export interface AuthStorage {
@@ -164,9 +166,14 @@ export class CloudAuthClient implements AuthClient {
         finish(typeof data.code === 'string' && !data.error ? { code: data.code, codeVerifier: verifier, redirectUri } : null);
       };
       win.addEventListener('message', onMessage);
-      // A window closed without an answer is a cancelled choice.
+      // A window closed without an answer is a cancelled choice. The page posts its answer
+      // and closes at once, and the close can be seen here before the message arrives: give
+      // an answer on its way a moment before calling it cancelled.
+      let closedAt: number | null = null;
       const watch = setInterval(() => {
-        if (popup.closed) finish(null);
+        if (!popup.closed) return;
+        closedAt ??= Date.now();
+        if (Date.now() - closedAt >= CLOSED_GRACE_MS) finish(null);
       }, 300);
     });
   }
