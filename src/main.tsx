@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   // launch screen; the screens that follow it are fetched while start-up waits on storage
   // and the network.
   prefetchStartUpRoutes();
+  loadTextFonts();
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
   boxStore.init(await appFiles.directoryPath('documents')); // 4
@@ -74,6 +75,14 @@ async function main(): Promise<void> {
     void prefetchCustomSheets();
     registerServiceWorker();
   });
+}
+
+/**
+ * The weights the first screens write in. Asked for once the scripts are in, not by the page:
+ * the launch screen has no text, and until they arrive text is drawn in the fallback face.
+ */
+function loadTextFonts(): void {
+  for (const weight of [400, 500, 600]) document.fonts?.load(`${weight} 16px Montserrat`).catch(() => {});
 }
 
 function whenLoaded(run: () => void): void {
