@@ -1,0 +1,9 @@
+/**
+ * Imported first by the entry, so that this runs before the rest of the start-up code is
+ * evaluated: the first screens' code and the text fonts are fetched meanwhile.
+ */
+import { prefetchStartUpRoutes } from './start_up_routes.ts';
+
+prefetchStartUpRoutes();
+// The weights the first screens write in; until they arrive text is drawn in the fallback face.
+for (const weight of [400, 500, 600]) document.fonts?.load(`${weight} 16px Montserrat`).catch(() => {});
