@@ -1,6 +1,5 @@
 import './app/start_up_fetches.ts';
 import { StrictMode } from 'react';
-import './app/launch_screen.css';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app/app_state_notifier.ts';
 import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './app/crash_reporting.ts';

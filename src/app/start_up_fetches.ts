@@ -5,5 +5,9 @@
 import { prefetchStartUpRoutes } from './start_up_routes.ts';
 
 prefetchStartUpRoutes();
-// The weights the first screens write in; until they arrive text is drawn in the fallback face.
-for (const weight of [400, 500, 600]) document.fonts?.load(`${weight} 16px Montserrat`).catch(() => {});
+// The font faces come with the scripts rather than with the page, whose launch screen has no
+// text; until the weights the first screens write in arrive, text is drawn in the fallback face.
+void import('../AppTheme/fonts.css').then(
+  () => Promise.all([400, 500, 600].map((weight) => document.fonts?.load(`${weight} 16px Montserrat`))),
+  () => {},
+);
