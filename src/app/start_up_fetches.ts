@@ -5,9 +5,7 @@
 import { prefetchStartUpRoutes } from './start_up_routes.ts';
 
 prefetchStartUpRoutes();
-// The font faces come with the scripts rather than with the page, whose launch screen has no
-// text; until the weights the first screens write in arrive, text is drawn in the fallback face.
-void import('../AppTheme/fonts.css').then(
-  () => Promise.all([400, 500, 600].map((weight) => document.fonts?.load(`${weight} 16px Montserrat`))),
-  () => {},
-);
+// The weights the first screens write in (their faces are named by the page). Asked for with
+// the scripts rather than by the page, whose launch screen has no text; until they arrive,
+// text is drawn in the fallback face.
+for (const weight of [400, 500, 600]) document.fonts?.load(`${weight} 16px Montserrat`).catch(() => {});
