@@ -5,19 +5,21 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PdfViewerController } from './pdf_viewer_controller.ts';
+import { bootPdfWorker } from './pdf_worker.ts';
 
 // The viewer module reads the library from the global it is published on.
 (globalThis as { pdfjsLib?: unknown }).pdfjsLib = pdfjsLib;
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 const viewerModule = import('pdfjs-dist/web/pdf_viewer.mjs');
-// One worker for the app's life, started with this module: it boots while the file is read,
-// and the next document opens without booting it again.
-let worker: InstanceType<typeof pdfjsLib.PDFWorker> | null = null;
-function sharedWorker(): InstanceType<typeof pdfjsLib.PDFWorker> {
-  if (!worker || worker.destroyed) worker = new pdfjsLib.PDFWorker();
+type PDFWorker = InstanceType<typeof pdfjsLib.PDFWorker>;
+// One worker for the app's life: the next document opens without booting it again.
+let worker: PDFWorker | null = null;
+async function sharedWorker(): Promise<PDFWorker> {
+  const port = await bootPdfWorker();
+  if (worker && !worker.destroyed) return worker;
+  worker = port ? (pdfjsLib.PDFWorker.fromPort({ port }) as PDFWorker) : new pdfjsLib.PDFWorker();
   return worker;
 }
-sharedWorker();
 
 /** One entry of the document's own outline; `open` shows its destination. */
 export interface OutlineItem {
@@ -46,7 +48,7 @@ interface Loaded extends LoadedPdf {
 
 /** Parses the bytes (in pdf.js's worker); fails with pdf.js's own error when they are not a readable PDF. */
 export async function loadPdf(bytes: Uint8Array): Promise<LoadedPdf> {
-  const task = pdfjsLib.getDocument({ data: bytes, isEvalSupported: false, worker: sharedWorker() });
+  const task = pdfjsLib.getDocument({ data: bytes, isEvalSupported: false, worker: await sharedWorker() });
   try {
     const doc = await task.promise;
     const loaded: Loaded = { doc, pageCount: doc.numPages, destroy: () => task.destroy() };
