@@ -59,14 +59,19 @@ export async function loadPdf(bytes: Uint8Array): Promise<LoadedPdf> {
   }
 }
 
+/** pdf.js's viewer, set up in its place before there is a document to show. */
+export interface PdfView {
+  show(loaded: LoadedPdf): ShownPdf;
+}
+
 /**
- * Shows a loaded PDF in `container` (absolutely positioned, scrolling; its one child is the
- * pages' element). Pages render as they come into view, without a text layer, so nothing
- * can be selected.
+ * Sets pdf.js's viewer up in `container` (absolutely positioned, scrolling; its one child is
+ * the pages' element), the way pdf.js's own example has it ready before a document comes: the
+ * viewer's own start-up work is then done while the file still loads. Pages render as they
+ * come into view, without a text layer, so nothing can be selected.
  */
-export async function showPdf(container: HTMLDivElement, viewerElement: HTMLDivElement, loaded: LoadedPdf, controller: PdfViewerController): Promise<ShownPdf> {
+export async function preparePdfView(container: HTMLDivElement, viewerElement: HTMLDivElement, controller: PdfViewerController): Promise<PdfView> {
   const { EventBus, PDFLinkService, PDFViewer } = await viewerModule;
-  const { doc } = loaded as Loaded;
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
   const viewer = new PDFViewer({ container, viewer: viewerElement, eventBus, linkService, textLayerMode: TEXT_LAYER_DISABLED });
@@ -75,28 +80,33 @@ export async function showPdf(container: HTMLDivElement, viewerElement: HTMLDivE
     viewer.currentScaleValue = 'page-width';
   });
   eventBus.on('pagechanging', (event: { pageNumber: number }) => controller.pageShown(event.pageNumber));
-  viewer.setDocument(doc);
-  linkService.setDocument(doc, null);
-  controller.attach(
-    {
-      goToPage: (n) => {
-        viewer.currentPageNumber = n;
-      },
-      clearSelection: () => container.ownerDocument.getSelection()?.removeAllRanges(),
-    },
-    doc.numPages,
-  );
   return {
-    pageCount: doc.numPages,
-    async outline() {
-      const items = (await doc.getOutline()) ?? [];
-      return items.map((item) => ({ title: item.title, open: () => void linkService.goToDestination(item.dest as string | unknown[]) }));
-    },
-    async destroy() {
-      controller.detach();
-      viewer.setDocument(null as never);
-      linkService.setDocument(null, null);
-      await loaded.destroy();
+    show(loaded) {
+      const { doc } = loaded as Loaded;
+      viewer.setDocument(doc);
+      linkService.setDocument(doc, null);
+      controller.attach(
+        {
+          goToPage: (n) => {
+            viewer.currentPageNumber = n;
+          },
+          clearSelection: () => container.ownerDocument.getSelection()?.removeAllRanges(),
+        },
+        doc.numPages,
+      );
+      return {
+        pageCount: doc.numPages,
+        async outline() {
+          const items = (await doc.getOutline()) ?? [];
+          return items.map((item) => ({ title: item.title, open: () => void linkService.goToDestination(item.dest as string | unknown[]) }));
+        },
+        async destroy() {
+          controller.detach();
+          viewer.setDocument(null as never);
+          linkService.setDocument(null, null);
+          await loaded.destroy();
+        },
+      };
     },
   };
 }

@@ -108,14 +108,19 @@ export function PdfViewerArea({
   useEffect(() => {
     let cancelled = false;
     const load = claimPdfLoad(files, path);
+    const view = import('../../../platform/pdf/pdfjs_viewer.ts').then(({ preparePdfView }) =>
+      cancelled || !container.current || !pages.current ? null : preparePdfView(container.current, pages.current, controller),
+    );
+    // Its failure counts only once there is a document to show.
+    view.catch(() => undefined);
     void (async () => {
       const loaded = await load;
       if (cancelled) return;
       if (isFailure(loaded)) return failed.current(loaded);
       try {
-        const { showPdf } = await import('../../../platform/pdf/pdfjs_viewer.ts');
-        if (cancelled || !container.current || !pages.current) return;
-        const shown: ShownPdf = await showPdf(container.current, pages.current, loaded, controller);
+        const ready = await view;
+        if (cancelled || !ready) return;
+        const shown: ShownPdf = ready.show(loaded);
         handle.current = { outline: () => shown.outline() };
       } catch (error) {
         log.e('The PDF could not be shown', error);
