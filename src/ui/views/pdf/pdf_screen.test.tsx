@@ -28,7 +28,8 @@ afterEach(() => {
 
 it('reports a missing file only once the 200 ms wait from the first build is over, though its read failed long before', async () => {
   const path = joinPath(await appFiles.directoryPath('temporary'), 'gone.pdf');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The clock the screen reads stands still but for the steps below.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <PDFScreen pathPDF={path} doc={undefined} askBookMarks={false} />
