@@ -4,6 +4,11 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 let booting: Promise<Worker | null> | undefined;
+let createdAt = 0;
+
+// A new worker's thread is started by a task of the page's own: while the page stays busy
+// right after creating it, the worker's boot waits.
+const START_WINDOW_MS = 50;
 
 /**
  * The app's one pdf.js worker, once it has said it is ready; null when it could not start
@@ -12,6 +17,7 @@ let booting: Promise<Worker | null> | undefined;
 export function bootPdfWorker(): Promise<Worker | null> {
   booting ??= new Promise((resolve) => {
     let worker: Worker;
+    createdAt = performance.now();
     try {
       worker = new Worker(workerUrl, { type: 'module' });
     } catch {
@@ -33,4 +39,14 @@ export function bootPdfWorker(): Promise<Worker | null> {
     worker.addEventListener('error', onError);
   });
   return booting;
+}
+
+/**
+ * Settles once the worker has had its start window: work that can wait (nothing the user sees
+ * yet depends on it) goes after this, so that it does not hold the worker's start back.
+ */
+export function pdfWorkerStarted(): Promise<void> {
+  void bootPdfWorker();
+  const left = createdAt + START_WINDOW_MS - performance.now();
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, left)));
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../AppTheme/app_theme.ts';
@@ -26,16 +26,21 @@ afterEach(() => {
   setLogOutput(console, null);
 });
 
-it('reports a missing file only once the 200 ms wait from the first build is over, though its read failed long before', async () => {
-  const path = joinPath(await appFiles.directoryPath('temporary'), 'gone.pdf');
-  // The clock the screen reads stands still but for the steps below.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+/** The screen on a file that is not there, with the app's dialogs. */
+function renderScreen(path: string) {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <PDFScreen pathPDF={path} doc={undefined} askBookMarks={false} />
       <OverlayHost overlays={appOverlays} />
     </ThemeProvider>,
   );
+}
+
+it('reports a missing file only once the 200 ms wait from the first build is over, though its read failed long before', async () => {
+  const path = joinPath(await appFiles.directoryPath('temporary'), 'gone.pdf');
+  // The clock the screen reads stands still but for the steps below.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  renderScreen(path);
   // The read starts with the first build; its failure is logged at once.
   for (let turn = 0; turn < 1000 && !warnings.some((w) => w.includes('could not be read')); turn++) {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -48,4 +53,19 @@ it('reports a missing file only once the 200 ms wait from the first build is ove
   const dialog = screen.getByRole('dialog');
   expect(dialog.textContent).toContain('File Not Found');
   expect(dialog.textContent).toContain('The document cannot be opened because the provided path or link is invalid.');
+});
+
+it('sets the page bar\'s tooltips up once pdf.js\'s worker has had 50 ms to start', async () => {
+  const path = joinPath(await appFiles.directoryPath('temporary'), 'gone.pdf');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  renderScreen(path);
+  // A phone held upright: the page bar shows.
+  Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+  act(() => void window.dispatchEvent(new Event('resize')));
+  const shareHolder = () => screen.getByRole('button', { name: 'Share' }).parentElement!;
+  expect(shareHolder().getAttribute('title')).toBe('Search');
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  fireEvent.mouseOver(shareHolder());
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(screen.getByRole('tooltip').textContent).toBe('Search');
 });

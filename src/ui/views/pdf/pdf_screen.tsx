@@ -10,6 +10,7 @@ import type { Note } from '../../../models/note.ts';
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { PdfViewerController, type PdfLoadFailure } from '../../../platform/pdf/pdf_viewer_controller.ts';
+import { pdfWorkerStarted } from '../../../platform/pdf/pdf_worker.ts';
 import { blurPageField, Toolbar, type ToolbarAction } from '../../widgets/dumb_widgets/pdf_view/pdf_toolbar_widget.tsx';
 import { showErrorDialog } from '../../widgets/dumb_widgets/pdf_view/pdf_error_dialog.tsx';
 import { BookMarkBottomSheet } from './Add_bookmarks/add_bookMarks_view.tsx';
@@ -43,6 +44,7 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const [failure, setFailure] = useState<PdfLoadFailure | null>(null);
   const [scrollHead] = useState(true);
   const [outlineOpen, setOutlineOpen] = useState(false);
+  const [settled, setSettled] = useState(false);
   const viewer = useRef<ViewerHandle | null>(null);
   const revealed = useRef(false);
   const started = useRef(false);
@@ -79,6 +81,15 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
       clearTimeout(reveal);
     };
   }, [askBookMarks, builtAt, doc, pathPDF, showBottomSeetForBookMarks]);
+
+  // What nobody sees while the screen opens waits for pdf.js's worker to have started.
+  useEffect(() => {
+    let live = true;
+    void pdfWorkerStarted().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // Selection starts nowhere on the screen but inside the page field.
   useEffect(() => {
@@ -118,10 +129,10 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     () =>
       !landscape && (
         <AppBar position="static" elevation={1} sx={{ height: barHeight, bgcolor: 'background.paper', justifyContent: 'center' }}>
-          <Toolbar controller={controller} document={doc} onAction={onAction} showTooltip />
+          <Toolbar controller={controller} document={doc} onAction={onAction} showTooltip tooltipsLive={settled} />
         </AppBar>
       ),
-    [landscape, barHeight, controller, doc, onAction],
+    [landscape, barHeight, controller, doc, onAction, settled],
   );
   const viewerArea = useMemo(
     () => <PdfViewerArea files={appFiles} path={path} scrollHead={scrollHead} controller={controller} handle={viewer} onLoadFailed={setFailure} />,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 
-/** A box of fixed size around one toolbar control. */
+/** A box of fixed size around one toolbar control (plain styles: the bar is drawn while a PDF starts to load). */
 export function ToolbarItem({ width, height, children }: { width: number; height: number; children: ReactNode }) {
-  return <Box sx={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+  return <div style={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }

@@ -145,6 +145,21 @@ describe('Toolbar tooltips', () => {
   });
 });
 
+describe('Toolbar tooltips set up late', () => {
+  it('draws the same bar before its tooltips are set up, and they show once they are', async () => {
+    const { controller } = controllerAt(2, 3);
+    const bar = (live: boolean) => <Toolbar controller={controller} document={undefined} showTooltip tooltipsLive={live} share={() => {}} />;
+    const { rerender } = render(bar(false));
+    const before = screen.getByRole('toolbar').outerHTML;
+    expect(screen.getByRole('button', { name: 'Share' }).parentElement!.getAttribute('title')).toBe('Search');
+    expect(screen.getByRole('button', { name: 'Next page' }).parentElement!.getAttribute('aria-label')).toBe('Next page');
+    rerender(bar(true));
+    expect(screen.getByRole('toolbar').outerHTML).toBe(before);
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Share' }).parentElement!);
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Search');
+  });
+});
+
 describe('errorDialogMessage', () => {
   it.each([
     ['Format Error', 'This document cannot be opened because it is corrupted or not a PDF.', true],

@@ -1,10 +1,6 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactElement, type SyntheticEvent } from 'react';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import BookmarkIcon from '@mui/icons-material/Bookmark';
-import ShareIcon from '@mui/icons-material/Share';
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactElement, type SyntheticEvent } from 'react';
+import { IconButton, Tooltip } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { AbstractDocument } from '../../../../models/abstract_document.ts';
 import type { PdfViewerController } from '../../../../platform/pdf/pdf_viewer_controller.ts';
 import { shareText } from '../../../../platform/share/share_text.ts';
@@ -19,6 +15,11 @@ interface ToolbarProps {
   document: AbstractDocument | undefined;
   onAction?: (action: ToolbarAction) => void;
   showTooltip: boolean;
+  /**
+   * False while the screen opens: the controls then carry their tips' names, and the tooltips
+   * themselves (nothing shows before a press or hover) are set up once this turns true.
+   */
+  tooltipsLive?: boolean;
   /** Shares a text; the platform's share sheet by default. */
   share?: (text: string) => void | Promise<void>;
   /** Shows the error alert; the app's dialog by default. */
@@ -40,26 +41,66 @@ export function blurPageField(doc: Document = window.document): void {
   if (field && doc.activeElement === field) field.blur();
 }
 
-function useColours() {
-  const dark = useTheme().palette.mode === 'dark';
-  return dark
+function colours(theme: Theme) {
+  return theme.palette.mode === 'dark'
     ? { normal: 'rgba(255, 255, 255, 0.65)', faint: 'rgba(255, 255, 255, 0.12)' }
     : { normal: 'rgba(0, 0, 0, 0.54)', faint: FAINT_LIGHT };
 }
 
-function Control({ tip, show, label, children }: { tip?: string; show: boolean; label: string; children: ReactElement }) {
+// The bar is drawn in the same task that starts pdf.js's worker, and the worker's start waits
+// for that task: its parts are plain elements with inline styles, the icons plain SVG drawn
+// the way the icon set draws them.
+const GLYPHS = {
+  ArrowUpward: 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z',
+  ArrowDownward: 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z',
+  Bookmark: 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2',
+  Share:
+    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
+} as const;
+
+function Glyph({ name, color, transition }: { name: keyof typeof GLYPHS; color: string; transition: string }) {
+  const style: CSSProperties = { userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, transition, fill: 'currentColor', fontSize: 24, color };
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={`${name}Icon`} style={style}>
+      <path d={GLYPHS[name]} />
+    </svg>
+  );
+}
+
+interface ControlProps {
+  tip?: string;
+  show: boolean;
+  live: boolean;
+  label: string;
+  children: ReactElement;
+}
+
+function Control({ tip, show, live, label, children }: ControlProps) {
   if (!show || !tip) return children;
+  const describes = tip !== label;
+  // Until the tooltip is set up, the span holds what the tooltip gives it while closed.
+  if (!live) {
+    const closed = describes ? { title: tip } : { 'aria-label': tip };
+    return (
+      <span {...closed} className="" data-mui-internal-clone-element>
+        {children}
+      </span>
+    );
+  }
   // A span carries the tooltip, so that it also shows over a disabled button.
   return (
-    <Tooltip title={tip} describeChild={tip !== label}>
+    <Tooltip title={tip} describeChild={describes}>
       <span>{children}</span>
     </Tooltip>
   );
 }
 
 /** The PDF screen's page bar: "p / n", previous, next, outline and share. */
-export function Toolbar({ controller, document, onAction, showTooltip, share = shareText, showError = showErrorDialog }: ToolbarProps) {
-  const colours = useColours();
+export function Toolbar({ controller, document, onAction, showTooltip, tooltipsLive = true, share = shareText, showError = showErrorDialog }: ToolbarProps) {
+  const theme = useTheme();
+  const { normal, faint } = colours(theme);
+  const fill = theme.transitions.create('fill', { duration: theme.transitions.duration.shorter });
+  const label: CSSProperties = { ...theme.typography.body1, margin: 0, fontSize: 16, color: normal };
   const [page, setPage] = useState(controller.pageNumber);
   const [count, setCount] = useState(controller.pageCount);
   const [text, setText] = useState(String(controller.pageNumber));
@@ -98,11 +139,11 @@ export function Toolbar({ controller, document, onAction, showTooltip, share = s
     report('Navigated');
   };
 
-  const icon = (enabled: boolean, off = colours.faint) => ({ color: enabled ? colours.normal : off, fontSize: 24 });
+  const icon = (name: keyof typeof GLYPHS, enabled: boolean, off = faint) => <Glyph name={name} color={enabled ? normal : off} transition={fill} />;
   // An arrow reports its action first, then moves the viewer.
   const pageButton = (action: 'Previous page' | 'Next page', enabled: boolean, glyph: ReactElement, move: () => void) => (
     <ToolbarItem width={40} height={40}>
-      <Control tip={action} label={action} show={showTooltip}>
+      <Control tip={action} label={action} show={showTooltip} live={tooltipsLive}>
         <IconButton
           aria-label={action}
           disabled={!enabled}
@@ -119,18 +160,17 @@ export function Toolbar({ controller, document, onAction, showTooltip, share = s
   );
 
   return (
-    <Box
+    <div
       ref={bar}
       role="toolbar"
       aria-label="Page toolbar"
       onClick={() => report('Toolbar')}
-      sx={{ height: 56, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', boxSizing: 'border-box' }}
+      style={{ height: 56, padding: theme.spacing(0, 2), display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', boxSizing: 'border-box' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: theme.spacing(3) }}>
         <ToolbarItem width={75} height={25}>
-          <Box component="form" onSubmit={submit} onClick={stop} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box
-              component="input"
+          <form onSubmit={submit} onClick={stop} style={{ display: 'flex', alignItems: 'center', gap: theme.spacing(0.5) }}>
+            <input
               ref={field}
               id={PAGE_FIELD_ID}
               aria-label="Page number"
@@ -150,33 +190,31 @@ export function Toolbar({ controller, document, onAction, showTooltip, share = s
               onCopy={(e) => e.preventDefault()}
               onCut={(e) => e.preventDefault()}
               onPaste={(e) => e.preventDefault()}
-              sx={{
+              style={{
                 minWidth: 20,
                 textAlign: 'center',
                 fontSize: 16,
-                color: colours.normal,
+                color: normal,
                 background: 'transparent',
                 border: 'none',
                 borderBottom: '1px solid grey',
                 outline: 'none',
-                p: 0,
+                padding: 0,
                 fontFamily: 'inherit',
               }}
             />
-            <Typography component="span" sx={{ fontSize: 16, color: colours.normal }}>
-              /
-            </Typography>
-            <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 16, color: colours.normal }}>
+            <span style={label}>/</span>
+            <span data-testid="pdf-page-count" style={label}>
               {count}
-            </Typography>
-          </Box>
+            </span>
+          </form>
         </ToolbarItem>
-        {pageButton('Previous page', page > 1, <ArrowUpwardIcon sx={icon(page > 1)} />, () => controller.previousPage())}
-        {pageButton('Next page', page < count, <ArrowDownwardIcon sx={icon(page < count)} />, () => controller.nextPage())}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {pageButton('Previous page', page > 1, icon('ArrowUpward', page > 1), () => controller.previousPage())}
+        {pageButton('Next page', page < count, icon('ArrowDownward', page < count), () => controller.nextPage())}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
         <ToolbarItem width={40} height={40}>
-          <Control tip="Bookmarks" label="Bookmarks" show={showTooltip}>
+          <Control tip="Bookmarks" label="Bookmarks" show={showTooltip} live={tooltipsLive}>
             <IconButton
               aria-label="Bookmarks"
               disabled={page === 0}
@@ -188,12 +226,12 @@ export function Toolbar({ controller, document, onAction, showTooltip, share = s
                 report('Bookmarks');
               }}
             >
-              <BookmarkIcon sx={icon(page !== 0, FAINT_LIGHT)} />
+              {icon('Bookmark', page !== 0, FAINT_LIGHT)}
             </IconButton>
           </Control>
         </ToolbarItem>
         <ToolbarItem width={40} height={40}>
-          <Control tip="Search" label="Share" show={showTooltip}>
+          <Control tip="Search" label="Share" show={showTooltip} live={tooltipsLive}>
             <IconButton
               aria-label="Share"
               onClick={(e) => {
@@ -201,11 +239,11 @@ export function Toolbar({ controller, document, onAction, showTooltip, share = s
                 void share(toolbarShareText(document));
               }}
             >
-              <ShareIcon sx={icon(page !== 0, FAINT_LIGHT)} />
+              {icon('Share', page !== 0, FAINT_LIGHT)}
             </IconButton>
           </Control>
         </ToolbarItem>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
