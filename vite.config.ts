@@ -2,6 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compile_hints.ts';
 
 // Capacitor fetches a plugin's web implementation on its first call. These are called before
 // the first screen is drawn; fetched one after another they made a chain of round trips.
@@ -40,6 +41,7 @@ export default defineConfig({
   plugins: [
     react(),
     startUpPreloads(),
+    compileHints([START_UP_PLUGINS, /\/src\/ui\/views\/(intro|home)\/(intro|home)_view\.tsx$/]),
     // Sent as stored: the local cloud serves the .br or .gz copy the browser accepts.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
