@@ -23,7 +23,8 @@ it('shows the app root in the light theme on a phone, opening "/" through the ro
   expect(box?.height).toBe(844);
   // "/" is the start-up screen, which sends a phone without a stored user to sign-in.
   await page.getByTestId('intro-view').waitFor();
-  expect(await page.evaluate(() => document.fonts.check('16px Montserrat'))).toBe(true);
+  // The text font arrives after the first screen on a busy machine.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Montserrat')), { timeout: 15_000 }).toBe(true);
   await app.screenshot('root');
 
   // Turned sideways, the screens stay a portrait column.

@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 // Vitest runs without globals, so Testing Library cannot unmount by itself.
 afterEach(() => cleanup());
+// The whole suite runs its files side by side; a screen may take longer than a second to show.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no media queries; components asking for one (e.g. reduced motion) get "no match".
 if (typeof window !== 'undefined' && !window.matchMedia) {

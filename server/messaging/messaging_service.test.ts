@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.ts';
 import { newSignedInUser } from '../auth/auth.ts';
 import { sendMessage } from './messages.ts';
+import { newDeviceToken } from './messaging_service.ts';
 import { HttpMessagingClient, readSse, type DeliveredMessage } from '../../src/platform/cloud/messaging_client.ts';
 
 let server: TestServer;
@@ -241,5 +242,15 @@ describe('a device passed from one user to the next', () => {
     expect(Object.keys((await phone.instanceInfo(token)).rel?.topics ?? {})).toEqual(['5']);
     expect(await phone.getToken()).toBe(token);
     await expect(device(first.idToken).instanceInfo(token)).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('a new device token', () => {
+  it('never starts with "-", which the operator tool would read as options', () => {
+    // 0xf8 encodes to a leading "-" in base64url; the next draw is taken instead.
+    const draws = [Buffer.alloc(32, 0xf8), Buffer.alloc(32, 0x41)];
+    const token = newDeviceToken(() => draws.shift()!);
+    expect(token).toBe('QUFB'.repeat(10) + 'QUE');
+    expect(draws).toEqual([]);
   });
 });

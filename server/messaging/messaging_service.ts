@@ -13,6 +13,17 @@ const POLL_MS = 200;
 const HEARTBEAT_MS = 25_000;
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 
+/**
+ * A device's random token. Never with a leading "-": the operator tool names a device by its
+ * token on the command line, where such a word reads as options.
+ */
+export function newDeviceToken(random: (size: number) => Buffer = crypto.randomBytes): string {
+  let token: string;
+  do token = random(32).toString('base64url');
+  while (token.startsWith('-'));
+  return token;
+}
+
 interface DeliveryRow {
   id: number;
   token: string;
@@ -145,7 +156,7 @@ export function registerMessaging(app: FastifyInstance, ctx: CloudContext): Mess
       if (caller) claim(known, caller);
       return { token: known.token };
     }
-    const fresh = crypto.randomBytes(32).toString('base64url');
+    const fresh = newDeviceToken();
     insertDevice.run(fresh, caller?.uid ?? null, Date.now());
     return { token: fresh };
   });
