@@ -41,7 +41,6 @@ export default defineConfig({
   plugins: [
     react(),
     startUpPreloads(),
-    compileHints([START_UP_PLUGINS, /\/src\/ui\/views\/(intro|home)\/(intro|home)_view\.tsx$/]),
     // Sent as stored: the local cloud serves the .br or .gz copy the browser accepts.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
@@ -62,6 +61,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    // The start-up code, and the two screens start-up opens, are compiled as they stream in.
+    compileHints([START_UP_PLUGINS, /\/src\/ui\/views\/(intro|home)\/(intro|home)_view\.tsx$/]),
   ],
   build: {
     outDir: 'dist',
