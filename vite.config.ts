@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,28 +7,25 @@ import { compileHints } from './build/compile_hints.ts';
 // Capacitor fetches a plugin's web implementation on its first call. These are called before
 // the first screen is drawn; fetched one after another they made a chain of round trips.
 const START_UP_PLUGINS = /@capacitor\/(filesystem|preferences|network|app|local-notifications)\/dist\/esm\/web\.js$/;
-// The weights the first screens draw text in; the others load when a screen uses them. Asked
-// for at low priority: the launch screen needs no text, and the scripts come first.
-const START_UP_FONTS = /^assets\/montserrat-latin-(400|600)-normal-[\w-]+\.woff2$/;
 
-/** Start-up files the page cannot find before its scripts run, named in index.html at once. */
-function startUpPreloads(): Plugin {
+/**
+ * Start-up files the page cannot find before its scripts run, named in index.html at once:
+ * the plugins' web code, and the configuration that start-up waits for (fetched by the
+ * remote-configuration client exactly so, and taken from this preload when it asks).
+ */
+function startUpPreloads(cloudUrl: string): Plugin {
   return {
     name: 'quillary-start-up-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const tags: HtmlTagDescriptor[] = [];
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${cloudUrl}/v1/config` }, injectTo: 'head' },
+        ];
         for (const file of Object.values(bundle ?? {})) {
           if (file.type === 'chunk' && file.facadeModuleId && START_UP_PLUGINS.test(file.facadeModuleId)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file.fileName}` }, injectTo: 'head' });
-          } else if (file.type === 'asset' && START_UP_FONTS.test(file.fileName)) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', fetchpriority: 'low', href: `/${file.fileName}` },
-              injectTo: 'head',
-            });
           }
         }
         return tags;
@@ -37,10 +34,10 @@ function startUpPreloads(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    startUpPreloads(),
+    startUpPreloads(String(loadEnv(mode, process.cwd(), 'VITE_').VITE_CLOUD_URL ?? '').replace(/\/+$/, '')),
     // Sent as stored: the local cloud serves the .br or .gz copy the browser accepts.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
@@ -80,4 +77,4 @@ export default defineConfig({
   // The PDF libraries load lazily; bundled up front, their first import does not reload the page.
   optimizeDeps: { include: ['pdf-lib', 'pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'] },
   server: { proxy: { '/v1': 'http://localhost:8080', '/auth': 'http://localhost:8080' } },
-});
+}));

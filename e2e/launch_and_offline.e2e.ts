@@ -80,6 +80,34 @@ it('draws the launch screen before any script runs, and the start-up screen take
   }
 });
 
+it('the launch screen needs neither a script nor a stylesheet; the text fonts come with the scripts', async () => {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  try {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\.(js|css)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(url(), { waitUntil: 'commit' });
+    await page.getByRole('progressbar', { name: 'Quillary is starting' }).waitFor();
+    const logo = page.getByRole('img', { name: 'Quillary' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Laid out by the page's own styles: 300 by 100, in the middle of the screen.
+    const box = (await logo.boundingBox())!;
+    expect([box.width, box.height, box.x + box.width / 2]).toEqual([300, 100, 195]);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.launch-screen')!).position)).toBe('fixed');
+    release();
+    await page.getByTestId('intro-view').waitFor();
+    const loadedWeights = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.family === 'Montserrat' && f.status === 'loaded').map((f) => f.weight));
+    await expect.poll(loadedWeights).toEqual(expect.arrayContaining(['400', '500', '600']));
+  } finally {
+    await context.close();
+  }
+});
+
 it('a returning student who starts offline gets the app from the phone, and the API is never answered from it', async () => {
   const context = await browser.newContext(phone);
   try {

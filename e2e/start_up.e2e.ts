@@ -45,7 +45,7 @@ const storedFiles = (page: Page) =>
       }),
   );
 
-it('opens both boxes before fetching the configuration, and runs the root only once it is active', async () => {
+it('asks for the configuration with the page, opens both boxes while it is on its way, and runs the root only once it is active', async () => {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   try {
@@ -58,14 +58,21 @@ it('opens both boxes before fetching the configuration, and runs the root only o
       await held;
       await route.continue();
     });
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     await page.goto(app.url);
     await configAsked;
-    const files = await storedFiles(page);
-    expect(files.some((f) => f.endsWith('/quillary.box'))).toBe(true);
-    expect(files.some((f) => f.endsWith('/downloads.box'))).toBe(true);
+    // Start-up waits for the answer only once its boxes are open.
+    await expect
+      .poll(async () => (await storedFiles(page)).filter((f) => f.endsWith('/quillary.box') || f.endsWith('/downloads.box')).length)
+      .toBe(2);
     expect(await page.getByTestId('app-root').count()).toBe(0);
     release();
-    await page.getByTestId('app-root').waitFor();
+    await page.getByTestId('intro-view').waitFor();
+    // One request, made before start-up's own code asked for the first screens.
+    expect(requests.filter((p) => p === '/v1/config')).toHaveLength(1);
+    const introCode = requests.findIndex((p) => /^\/assets\/intro_view-[\w-]+\.js$/.test(p));
+    expect(introCode).toBeGreaterThan(requests.indexOf('/v1/config'));
   } finally {
     await context.close();
   }

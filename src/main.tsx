@@ -1,11 +1,10 @@
+import './app/start_up_fetches.ts';
 import { StrictMode } from 'react';
-import './app/launch_screen.css';
 import { createRoot } from 'react-dom/client';
 import { AppStateNotifier } from './app/app_state_notifier.ts';
 import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReporter } from './app/crash_reporting.ts';
 import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
-import { prefetchStartUpRoutes } from './app/router.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
 import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
@@ -31,9 +30,7 @@ const root = createRoot(document.getElementById('root')!, {
 /** Start-up: each step starts once the one before has finished. */
 async function main(): Promise<void> {
   // 1. The screen toolkit needs no binding before the root runs. The page already shows the
-  // launch screen; the screens that follow it are fetched while start-up waits on storage
-  // and the network.
-  prefetchStartUpRoutes();
+  // launch screen; the screens that follow it are already on their way (start_up_fetches.ts).
   setupLocator(); // 2
   setUpBottomSheetUi(); // 3
   boxStore.init(await appFiles.directoryPath('documents')); // 4

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Box } from '@mui/material';
 import { AppTheme } from '../../src/AppTheme/app_theme.ts';
+import '../../src/AppTheme/fonts.css';
 import { locator, setupLocator } from '../../src/app/locator.ts';
 import { PDFScreenArguments, WebViewWidgetArguments } from '../../src/app/route_arguments.ts';
 import { Router } from '../../src/app/router.tsx';

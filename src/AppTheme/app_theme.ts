@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import './fonts.css';
 
 /** Colours and styles of the app's own roles that Material UI has no slot for. */
 export interface AppRoles {

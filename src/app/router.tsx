@@ -6,6 +6,7 @@ import { PDFScreen } from '../ui/views/pdf/lazy_pdf_screen.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
 import { useRouteEntry } from '../platform/navigation/route_context.ts';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
+import { HomeView, IntroView } from './start_up_routes.ts';
 import { UploadLog } from '../models/upload_log.ts';
 import {
   AboutUsViewArguments,
@@ -47,8 +48,6 @@ const ThankYouForUploadingView = lazyView(
 const UploadLogView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_view.tsx'), 'UploadLogView');
 const UploadLogDetailView = lazyView(() => import('../ui/views/admin/upload_log/upload_log_detail_view.tsx'), 'UploadLogDetailView');
 const UploadLogEditView = lazyView(() => import('../ui/views/edit/upload_log_edit/upload_log_edit_view.tsx'), 'UploadLogEditView');
-const IntroView = lazyView(() => import('../ui/views/intro/intro_view.tsx'), 'IntroView');
-const HomeView = lazyView(() => import('../ui/views/home/home_view.tsx'), 'HomeView');
 const AboutUsView = lazyView(() => import('../ui/views/about_us/about_us_view.tsx'), 'AboutUsView');
 const PrivacyPolicyView = lazyView(() => import('../ui/views/about_us/privacy_policy_view.tsx'), 'PrivacyPolicyView');
 const TermsAndConditionView = lazyView(() => import('../ui/views/about_us/terms_and_condition_view.tsx'), 'TermsAndConditionView');
@@ -155,12 +154,6 @@ export const routeTable: readonly RouteEntry[] = [
   withRecord(Routes.thankYouView, ThankYouViewArguments, 'optional', (args) => <ThankYouView filePath={args.filePath} />, { kind: 'fullscreenDialog' }), // ThankYouView(filePath)
   plain(Routes.thankYouForUploadingView, () => <ThankYouForUploadingView />, 'fullscreenDialog'), // ThankYouForUploadingView
 ];
-
-/** Fetches the code of the two screens the start-up screen can open. */
-export function prefetchStartUpRoutes(): void {
-  void IntroView.prefetch();
-  void HomeView.prefetch();
-}
 
 /** Maps a requested route to its page. Stateless. */
 export class Router {

@@ -11,7 +11,12 @@ import { SelectionCard } from '../../widgets/dumb_widgets/selection_card.tsx';
 import { VectorAnimation } from '../../widgets/dumb_widgets/vector_animation.tsx';
 import { introServices } from './intro_services.ts';
 import { IntroViewModel } from './intro_view_model.ts';
-import { Picture } from '../../widgets/dumb_widgets/picture.tsx';
+import { Picture, preloadPictures } from '../../widgets/dumb_widgets/picture.tsx';
+
+const TOP_PICTURE = 'assets/images/login_top.png';
+const BOTTOM_PICTURE = 'assets/images/login_bottom.png';
+// This code is fetched while start-up runs; its pictures come with it instead of after the first drawing.
+preloadPictures(TOP_PICTURE, BOTTOM_PICTURE);
 
 /** Route "/intro-view-route": semester, branch and college, then sign-in. */
 export function IntroView({ createViewModel = () => new IntroViewModel(introServices()) }: { createViewModel?: () => IntroViewModel }) {
@@ -25,9 +30,9 @@ export function IntroView({ createViewModel = () => new IntroViewModel(introServ
   return (
     <BusyOverlay isBusy={model.isBusy} progressIndicator={circularProgress()}>
       <Box data-testid="intro-view" sx={{ position: 'relative', width: '100%', height: app.height, overflow: 'hidden' }}>
-        <Picture src="assets/images/login_top.png" alt="" sx={{ position: 'absolute', top: -30, left: 0, width: 120, height: 120 }} />
+        <Picture src={TOP_PICTURE} alt="" sx={{ position: 'absolute', top: -30, left: 0, width: 120, height: 120 }} />
         <Picture
-          src="assets/images/login_bottom.png"
+          src={BOTTOM_PICTURE}
           alt=""
           sx={{ position: 'absolute', bottom: -40, right: 0, width: 200, height: 200 }}
         />

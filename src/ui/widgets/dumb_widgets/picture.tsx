@@ -1,15 +1,31 @@
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 
+/** The WebP copy of one of our PNG pictures, made beside it by assets_src/render_images.mjs. */
+const webpOf = (src: string) => src.replace(/\.png$/, '.webp');
+
 /**
- * One of our PNG pictures, taken by the browser as its smaller WebP copy of the same name
- * (made beside it by assets_src/render_images.mjs). Laid out exactly as the image itself.
+ * One of our PNG pictures, taken by the browser as its smaller WebP copy of the same name.
+ * Laid out exactly as the image itself.
  */
 export function Picture({ src, alt, sx }: { src: string; alt: string; sx?: SxProps<Theme> }) {
   return (
     <Box component="picture" sx={{ display: 'contents' }}>
-      <source srcSet={src.replace(/\.png$/, '.webp')} type="image/webp" />
+      <source srcSet={webpOf(src)} type="image/webp" />
       <Box component="img" src={src} alt={alt} sx={sx} />
     </Box>
   );
+}
+
+/**
+ * Starts fetching pictures a screen is about to show, as the copy its `Picture` will take, so
+ * they are in by the time the screen is drawn rather than asked for only then.
+ */
+export function preloadPictures(...srcs: string[]): void {
+  for (const src of srcs) {
+    const link = document.createElement('link');
+    const attributes = { rel: 'preload', as: 'image', type: 'image/webp', href: webpOf(src) };
+    for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+    document.head.append(link);
+  }
 }
