@@ -84,18 +84,30 @@ const OPEN_IN_APP = 'window.viewerScreens.openPdf(window.benchFile, null, false)
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
- * Milliseconds from running `startExpression` in the page until the canvas of that page
- * number is painted. Page-side code goes as text: the runner's helpers do not exist there.
+ * Milliseconds from running `startExpression` in the page until that page number is drawn
+ * in full and on the screen (nothing hides or covers it). Page-side code goes as text: the
+ * runner's helpers do not exist there.
  */
 function paintedAfter(page: Page, pageNumber: number, startExpression: string): Promise<number> {
   return page.evaluate(`(async () => {
     const t0 = performance.now();
     await (${startExpression});
     await new Promise((resolve) => {
+      // pdf.js marks a page loaded when its drawing starts and drops "loadingIcon" once the
+      // drawing is done; a page finished under a hidden or covered body does not count yet.
+      const seen = () => {
+        const page = document.querySelector('.pdfViewer .page[data-page-number="${pageNumber}"][data-loaded="true"]:not(.loadingIcon)');
+        const canvas = page && page.querySelector('canvas');
+        if (!canvas || !canvas.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const box = canvas.getBoundingClientRect();
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, innerHeight);
+        if (bottom <= top) return false;
+        const hit = document.elementFromPoint((box.left + box.right) / 2, (top + bottom) / 2);
+        return hit !== null && page.contains(hit);
+      };
       (function check() {
-        const canvas = document.querySelector('.pdfViewer .page[data-page-number="${pageNumber}"][data-loaded="true"] canvas');
-        // Painted and on the screen: a page rendered behind a hidden body does not count yet.
-        if (canvas && canvas.checkVisibility({ visibilityProperty: true })) resolve();
+        if (seen()) resolve();
         else requestAnimationFrame(check);
       })();
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 import { AppBar, Box, Fab } from '@mui/material';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { getLogger } from '../../../app/logger.ts';
@@ -15,7 +15,7 @@ import { showErrorDialog } from '../../widgets/dumb_widgets/pdf_view/pdf_error_d
 import { BookMarkBottomSheet } from './Add_bookmarks/add_bookMarks_view.tsx';
 import { OutlinePanel } from './outline_panel.tsx';
 import { appFiles } from '../../../platform/files/app_files.ts';
-import { claimPdfLoad, PdfViewerArea, releasePdfLoad, startPdfLoadAhead, VIEWER_BACKGROUND, type PdfLoad, type ViewerHandle } from './pdf_viewer_area.tsx';
+import { PdfViewerArea, startPdfLoadAhead, VIEWER_BACKGROUND, type ViewerHandle } from './pdf_viewer_area.tsx';
 
 interface PDFScreenProps {
   pathPDF: string | undefined;
@@ -40,15 +40,19 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
   const landscape = useLandscape();
   const [controller] = useState(() => new PdfViewerController());
   const [viewerShown, setViewerShown] = useState(false);
-  const [load, setLoad] = useState<PdfLoad | null>(null);
   const [failure, setFailure] = useState<PdfLoadFailure | null>(null);
   const [scrollHead] = useState(true);
   const [outlineOpen, setOutlineOpen] = useState(false);
   const viewer = useRef<ViewerHandle | null>(null);
+  const revealed = useRef(false);
   const started = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const path = (pathPDF ?? '').trim();
-  useState(() => startPdfLoadAhead(appFiles, path));
+  // The wait runs from the first build, not from the end of drawing it; the file's load starts then too.
+  const [builtAt] = useState(() => {
+    startPdfLoadAhead(appFiles, path);
+    return performance.now();
+  });
 
   const showBottomSeetForBookMarks = useCallback(
     (firstOpen: boolean) => {
@@ -64,21 +68,17 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     const frame = requestAnimationFrame(() => {
       if (askBookMarks === true && doc?.type === Constants.notes) showBottomSeetForBookMarks(true);
     });
-    const reveal = setTimeout(() => setViewerShown(true), REVEAL_DELAY);
+    const reveal = setTimeout(() => {
+      revealed.current = true;
+      setViewerShown(true);
+    }, REVEAL_DELAY - (performance.now() - builtAt));
     return () => {
       // StrictMode's second mount: start again.
       started.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(reveal);
     };
-  }, [askBookMarks, doc, pathPDF, showBottomSeetForBookMarks]);
-
-  // The load began with the first render; it goes on while the body is still empty, and the document goes with the screen.
-  useEffect(() => {
-    const started = claimPdfLoad(appFiles, path);
-    setLoad(started);
-    return () => releasePdfLoad(started);
-  }, [path]);
+  }, [askBookMarks, builtAt, doc, pathPDF, showBottomSeetForBookMarks]);
 
   // Selection starts nowhere on the screen but inside the page field.
   useEffect(() => {
@@ -102,12 +102,31 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
     return false;
   });
 
-  const onAction = (action: ToolbarAction) => {
-    if (action !== 'Bookmarks') controller.clearSelection();
-    if (viewerShown && outlineOpen) setOutlineOpen(false);
-    if (action !== 'Jump to the page') blurPageField();
-    if (action === 'Bookmarks') setOutlineOpen(true);
-  };
+  // Kept the same across rebuilds, with the app bar and the viewer below: the reveal, while
+  // pdf.js is drawing the first page, then redraws only the body's visibility.
+  const onAction = useCallback(
+    (action: ToolbarAction) => {
+      if (action !== 'Bookmarks') controller.clearSelection();
+      if (revealed.current) setOutlineOpen(false);
+      if (action !== 'Jump to the page') blurPageField();
+      if (action === 'Bookmarks') setOutlineOpen(true);
+    },
+    [controller],
+  );
+  const barHeight = Math.max(app.height * 0.07, 56);
+  const appBar = useMemo(
+    () =>
+      !landscape && (
+        <AppBar position="static" elevation={1} sx={{ height: barHeight, bgcolor: 'background.paper', justifyContent: 'center' }}>
+          <Toolbar controller={controller} document={doc} onAction={onAction} showTooltip />
+        </AppBar>
+      ),
+    [landscape, barHeight, controller, doc, onAction],
+  );
+  const viewerArea = useMemo(
+    () => <PdfViewerArea files={appFiles} path={path} scrollHead={scrollHead} controller={controller} handle={viewer} onLoadFailed={setFailure} />,
+    [path, scrollHead, controller],
+  );
 
   const showFab = askBookMarks === true && doc?.path === Document.Notes;
   return (
@@ -119,18 +138,12 @@ export function PDFScreen({ pathPDF, doc, askBookMarks }: PDFScreenProps) {
       onContextMenu={refuse}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
     >
-      {!landscape && (
-        <AppBar position="static" elevation={1} sx={{ height: Math.max(app.height * 0.07, 56), bgcolor: 'background.paper', justifyContent: 'center' }}>
-          <Toolbar controller={controller} document={doc} onAction={onAction} showTooltip />
-        </AppBar>
-      )}
+      {appBar}
       <Box component="main" aria-label="Document" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: VIEWER_BACKGROUND }}>
-        {/* The first page renders while hidden, so the reveal shows it painted. */}
-        {load && (
-          <Box sx={{ position: 'absolute', inset: 0, visibility: viewerShown ? 'visible' : 'hidden' }}>
-            <PdfViewerArea load={load} scrollHead={scrollHead} controller={controller} handle={viewer} onLoadFailed={setFailure} />
-          </Box>
-        )}
+        {/* The file loads and its first page renders while hidden, so the reveal shows it painted. */}
+        <Box sx={{ position: 'absolute', inset: 0, visibility: viewerShown ? 'visible' : 'hidden' }}>
+          {viewerArea}
+        </Box>
         {viewerShown && outlineOpen && <OutlinePanel viewer={viewer} close={() => setOutlineOpen(false)} />}
       </Box>
       {showFab && (

@@ -4,6 +4,7 @@ import { getLogger } from '../../../app/logger.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { loadFailureOf, loadFailures, type PdfLoadFailure, type PdfViewerController } from '../../../platform/pdf/pdf_viewer_controller.ts';
 import type { LoadedPdf, OutlineItem, ShownPdf } from '../../../platform/pdf/pdfjs_viewer.ts';
+import { bootPdfWorker } from '../../../platform/pdf/pdf_worker.ts';
 import { ScrollHead } from './scroll_head.tsx';
 
 export const VIEWER_BACKGROUND = '#E0E0E0';
@@ -16,11 +17,12 @@ const log = getLogger('PDFScreen');
 
 /**
  * The file's bytes, or "File Not Found" when there is nothing readable at the path: our own
- * file layer answers that before pdf.js sees anything.
+ * file layer answers that before pdf.js sees anything. The read itself tells whether the file
+ * is there; a separate check first would read a whole file of the web store once more.
  */
 export async function readPdfFile(files: Files, path: string): Promise<Uint8Array | PdfLoadFailure> {
+  if (path === '') return loadFailures.notFound;
   try {
-    if (path === '' || !(await files.exists(path))) return loadFailures.notFound;
     return await files.readAll(path);
   } catch (error) {
     log.w(`${path} could not be read: ${String(error)}`);
@@ -28,10 +30,14 @@ export async function readPdfFile(files: Files, path: string): Promise<Uint8Arra
   }
 }
 
-export type PdfLoad = Promise<LoadedPdf | PdfLoadFailure>;
+type PdfLoad = Promise<LoadedPdf | PdfLoadFailure>;
 
-/** Reads and parses the file while the screen is still empty; pdf.js and its worker load only now. */
+/**
+ * Reads and parses the file while the screen is still empty; pdf.js and its worker load only
+ * now, the worker first, as it takes the longest to start.
+ */
 async function startPdfLoad(files: Files, path: string): PdfLoad {
+  void bootPdfWorker();
   const viewer = import('../../../platform/pdf/pdfjs_viewer.ts');
   const bytes = await readPdfFile(files, path);
   if (!(bytes instanceof Uint8Array)) return bytes;
@@ -44,7 +50,7 @@ async function startPdfLoad(files: Files, path: string): PdfLoad {
 }
 
 /** Lets a load go: the parsed document, when there is one, is destroyed. */
-export function releasePdfLoad(load: PdfLoad): void {
+function releasePdfLoad(load: PdfLoad): void {
   void load.then((loaded) => ('destroy' in loaded ? loaded.destroy() : undefined));
 }
 
@@ -65,7 +71,7 @@ export function startPdfLoadAhead(files: Files, path: string): void {
 }
 
 /** The load started ahead for `path`, or a new one. */
-export function claimPdfLoad(files: Files, path: string): PdfLoad {
+function claimPdfLoad(files: Files, path: string): PdfLoad {
   const entry = ahead.get(path);
   if (!entry) return startPdfLoad(files, path);
   ahead.delete(path);
@@ -75,15 +81,20 @@ export function claimPdfLoad(files: Files, path: string): PdfLoad {
 
 const isFailure = (value: LoadedPdf | PdfLoadFailure): value is PdfLoadFailure => 'title' in value;
 
-/** pdf.js's viewer over the whole body, showing the document loaded by `load`. */
+/**
+ * pdf.js's viewer over the whole body, showing the file at `path`: it takes over the load
+ * started ahead for that path, and lets the document go when it leaves.
+ */
 export function PdfViewerArea({
-  load,
+  files,
+  path,
   controller,
   handle,
   onLoadFailed,
   scrollHead,
 }: {
-  load: PdfLoad;
+  files: Files;
+  path: string;
   scrollHead: boolean;
   controller: PdfViewerController;
   handle: MutableRefObject<ViewerHandle | null>;
@@ -96,14 +107,20 @@ export function PdfViewerArea({
 
   useEffect(() => {
     let cancelled = false;
+    const load = claimPdfLoad(files, path);
+    const view = import('../../../platform/pdf/pdfjs_viewer.ts').then(({ preparePdfView }) =>
+      cancelled || !container.current || !pages.current ? null : preparePdfView(container.current, pages.current, controller),
+    );
+    // Its failure counts only once there is a document to show.
+    view.catch(() => undefined);
     void (async () => {
       const loaded = await load;
       if (cancelled) return;
       if (isFailure(loaded)) return failed.current(loaded);
       try {
-        const { showPdf } = await import('../../../platform/pdf/pdfjs_viewer.ts');
-        if (cancelled || !container.current || !pages.current) return;
-        const shown: ShownPdf = await showPdf(container.current, pages.current, loaded, controller);
+        const ready = await view;
+        if (cancelled || !ready) return;
+        const shown: ShownPdf = ready.show(loaded);
         handle.current = { outline: () => shown.outline() };
       } catch (error) {
         log.e('The PDF could not be shown', error);
@@ -114,8 +131,9 @@ export function PdfViewerArea({
       cancelled = true;
       handle.current = null;
       controller.detach();
+      releasePdfLoad(load);
     };
-  }, [load, controller, handle]);
+  }, [files, path, controller, handle]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
