@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compile_hints.ts';
 
 // Capacitor fetches a plugin's web implementation on its first call. These are called before
 // the first screen is drawn; fetched one after another they made a chain of round trips.
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    // The start-up code, and the two screens start-up opens, are compiled as they stream in.
+    compileHints([START_UP_PLUGINS, /\/src\/ui\/views\/(intro|home)\/(intro|home)_view\.tsx$/]),
   ],
   build: {
     outDir: 'dist',

@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'src/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'src/**/*.test.ts', 'build/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts', 'node_modules/**'],
           testTimeout: 20000,
         },

@@ -175,25 +175,27 @@ function Row(props: RowProps) {
   };
 
   const side: 'left' | 'right' | null = dx > 0 ? 'left' : dx < 0 ? 'right' : null;
+  // Plain elements: a list holds many rows, and a styled component per row part costs a
+  // style computation on every draw.
   return (
-    <Box
+    <div
       role="listitem"
       data-testid={props.testId}
-      sx={{
+      style={{
         position: 'relative',
         transform: `translateY(${props.offsetY}px)`,
         transition: props.lifted ? 'none' : 'transform 180ms ease',
         zIndex: props.lifted ? 2 : 1,
       }}
     >
-      {side && <Box sx={{ position: 'absolute', inset: 0 }}>{props.background(side)}</Box>}
-      <Box
+      {side && <div style={{ position: 'absolute', inset: 0 }}>{props.background(side)}</div>}
+      <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => finish(e, false)}
         onPointerCancel={(e) => finish(e, true)}
         onContextMenu={(e) => e.preventDefault()}
-        sx={{
+        style={{
           position: 'relative',
           touchAction: 'pan-y',
           transform: `translateX(${dx}px)`,
@@ -203,7 +205,7 @@ function Row(props: RowProps) {
         }}
       >
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

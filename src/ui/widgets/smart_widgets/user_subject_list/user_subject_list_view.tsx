@@ -1,8 +1,7 @@
-import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { Box } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../misc/app.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
@@ -12,6 +11,73 @@ import { userSubjectListServices } from './user_subject_list_services.ts';
 import { UserSubjectListViewModel } from './user_subject_list_view_model.ts';
 
 const ROW_MARGIN = { x: 14, y: 10 };
+
+// The paths of the Material icons MoreVert and ArrowForwardIos.
+const GRIP_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
+
+/**
+ * The look of every row, given once to the list: a student may keep many subjects, and a
+ * styled component per part of each row cost a style computation per part on every draw.
+ */
+function rowStyles(theme: Theme, rowHeight: number): SystemStyleObject<Theme> {
+  const icon = {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    fontSize: theme.typography.pxToRem(24),
+  } as const;
+  return {
+    '& .subject-slot': { px: `${ROW_MARGIN.x}px`, py: `${ROW_MARGIN.y}px` },
+    '& .subject-card': {
+      height: rowHeight,
+      borderRadius: '16px',
+      bgcolor: theme.palette.background.default,
+      boxShadow: `0 1px 4px ${theme.app.card.shadow}`,
+      display: 'flex',
+      alignItems: 'center',
+      pr: 1.5,
+    },
+    '& .subject-grip': { display: 'flex', color: 'text.secondary', ml: 0.5, '& > svg': icon, '& > svg:first-of-type': { mr: '-14px' } },
+    '& .subject-gap': { width: 10, flexShrink: 0 },
+    '& .subject-avatar': {
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      borderRadius: '50%',
+      bgcolor: theme.palette.primary.main,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .subject-initial': { m: 0, ...theme.typography.body1, ...theme.app.appBar.title, fontSize: 17, fontWeight: 400 },
+    '& .subject-name': {
+      m: 0,
+      ...theme.typography.body1,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      ...theme.typography.subtitle1,
+      fontSize: 15,
+      flex: 1,
+      mx: 2,
+      minWidth: 0,
+    },
+    '& .subject-arrow': { ...icon, fontSize: 20, color: 'text.secondary' },
+  };
+}
+
+function Glyph({ path, className }: { path: string; className?: string }) {
+  return (
+    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /** A row's outer space. Padding, not margins: margins of neighbouring rows would collapse into one. */
 function Slot({ children }: { children: ReactNode }) {
@@ -30,7 +96,7 @@ export function UserSubjectListView({
   const subjects = useObservable(model.userSubjects);
   const rowHeight = app.height * 0.09;
   return (
-    <Box data-testid="user-subject-list" sx={{ py: 1 }}>
+    <Box data-testid="user-subject-list" sx={{ py: 1, ...rowStyles(theme, rowHeight) }}>
       <ReorderableDismissibleList
         items={subjects}
         itemKey={(s, i) => `${s.name ?? ''}#${i}`}
@@ -57,46 +123,20 @@ export function UserSubjectListView({
           </Slot>
         )}
         renderRow={(subject) => (
-          <Slot>
-            <Box
-              sx={{
-                height: rowHeight,
-                borderRadius: '16px',
-                bgcolor: theme.palette.background.default,
-                boxShadow: `0 1px 4px ${theme.app.card.shadow}`,
-                display: 'flex',
-                alignItems: 'center',
-                pr: 1.5,
-              }}
-            >
-              <Box aria-hidden sx={{ display: 'flex', color: 'text.secondary', ml: 0.5 }}>
-                <MoreVertIcon sx={{ mr: '-14px' }} />
-                <MoreVertIcon />
-              </Box>
-              <Box sx={{ width: 10, flexShrink: 0 }} />
-              <Box
-                aria-hidden
-                sx={{
-                  width: 40,
-                  height: 40,
-                  flexShrink: 0,
-                  borderRadius: '50%',
-                  bgcolor: theme.palette.primary.main,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Typography sx={{ ...theme.app.appBar.title, fontSize: 17, fontWeight: 400 }}>
-                  {(subject.name ?? '').charAt(0).toUpperCase()}
-                </Typography>
-              </Box>
-              <Typography noWrap sx={{ ...theme.typography.subtitle1, fontSize: 15, flex: 1, mx: 2, minWidth: 0 }}>
-                {subject.name}
-              </Typography>
-              <ArrowForwardIosIcon sx={{ fontSize: 20, color: 'text.secondary' }} />
-            </Box>
-          </Slot>
+          <div className="subject-slot">
+            <div className="subject-card">
+              <div aria-hidden className="subject-grip">
+                <Glyph path={GRIP_PATH} />
+                <Glyph path={GRIP_PATH} />
+              </div>
+              <div className="subject-gap" />
+              <div aria-hidden className="subject-avatar">
+                <p className="subject-initial">{(subject.name ?? '').charAt(0).toUpperCase()}</p>
+              </div>
+              <p className="subject-name">{subject.name}</p>
+              <Glyph path={ARROW_PATH} className="subject-arrow" />
+            </div>
+          </div>
         )}
       />
     </Box>
