@@ -4,7 +4,7 @@ import { getLogger } from '../../../app/logger.ts';
 import type { Files } from '../../../platform/files/files.ts';
 import { loadFailureOf, loadFailures, type PdfLoadFailure, type PdfViewerController } from '../../../platform/pdf/pdf_viewer_controller.ts';
 import type { LoadedPdf, OutlineItem, ShownPdf } from '../../../platform/pdf/pdfjs_viewer.ts';
-import { bootPdfWorker, pdfWorkerStarted } from '../../../platform/pdf/pdf_worker.ts';
+import { bootPdfWorker } from '../../../platform/pdf/pdf_worker.ts';
 import { ScrollHead } from './scroll_head.tsx';
 
 export const VIEWER_BACKGROUND = '#E0E0E0';
@@ -38,8 +38,7 @@ type PdfLoad = Promise<LoadedPdf | PdfLoadFailure>;
  */
 async function startPdfLoad(files: Files, path: string): PdfLoad {
   void bootPdfWorker();
-  // pdf.js itself is needed only once the worker is up: fetching it waits for the worker's start.
-  const viewer = pdfWorkerStarted().then(() => import('../../../platform/pdf/pdfjs_viewer.ts'));
+  const viewer = import('../../../platform/pdf/pdfjs_viewer.ts');
   const bytes = await readPdfFile(files, path);
   if (!(bytes instanceof Uint8Array)) return bytes;
   try {
