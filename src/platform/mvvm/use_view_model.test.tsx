@@ -47,6 +47,38 @@ describe('useViewModel', () => {
     expect(() => model!.increment()).not.toThrow();
   });
 
+  it('a creation hook fills the state the first render shows, once under StrictMode, before the ready hook', async () => {
+    CounterViewModel.created = 0;
+    const hooks: string[] = [];
+    const rendered: number[] = [];
+    let model: CounterViewModel | null = null;
+    function View() {
+      const vm = useViewModel(() => new CounterViewModel(), {
+        onCreated: (m) => {
+          hooks.push('created');
+          m.count = 5;
+          m.notifyListeners();
+        },
+        onReady: () => hooks.push('ready'),
+      });
+      model = vm;
+      rendered.push(vm.count);
+      return <p>count {vm.count}</p>;
+    }
+    render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    await settle();
+    expect(CounterViewModel.created).toBe(1);
+    expect(hooks).toEqual(['created', 'ready']);
+    expect(new Set(rendered)).toEqual(new Set([5]));
+    act(() => model!.increment());
+    expect(screen.getByText('count 6')).toBeTruthy();
+    expect(hooks).toEqual(['created', 'ready']);
+  });
+
   it('reactive form over a shared instance re-renders and never disposes it', async () => {
     const shared = new CounterViewModel();
     function View() {

@@ -2,6 +2,12 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BaseViewModel } from './base_view_model.ts';
 
 export interface ViewModelOptions<T> {
+  /**
+   * Runs once, as the view-model is created and before the view is first drawn, so the first
+   * frame already shows what it sets and the view is not drawn a second time. Only for set-up
+   * of the view-model's own state: nothing that loads, waits or reaches outside it.
+   */
+  onCreated?: (viewModel: T) => void;
   /** Runs once per mounted view, after the view-model exists. */
   onReady?: (viewModel: T) => void;
   /** False for a view-model the view does not own (e.g. a registry instance). */
@@ -24,7 +30,11 @@ function useOwnedViewModel<T extends BaseViewModel>(
   reactive: boolean,
 ): T {
   const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = create();
+  if (ref.current === null) {
+    const created = create();
+    options.onCreated?.(created);
+    ref.current = created;
+  }
   const viewModel = ref.current;
   useSubscription(viewModel, reactive);
 
@@ -67,6 +77,6 @@ export function useNonReactiveViewModel<T extends BaseViewModel>(create: () => T
 }
 
 /** Reactive form over a view-model held elsewhere (a registry instance): re-renders on notify, never disposes it. */
-export function useReactiveViewModel<T extends BaseViewModel>(viewModel: T, options: Omit<ViewModelOptions<T>, 'disposeViewModel'> = {}): T {
+export function useReactiveViewModel<T extends BaseViewModel>(viewModel: T, options: Omit<ViewModelOptions<T>, 'disposeViewModel' | 'onCreated'> = {}): T {
   return useOwnedViewModel(() => viewModel, { ...options, disposeViewModel: false }, true);
 }

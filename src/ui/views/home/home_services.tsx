@@ -22,6 +22,11 @@ function completedSteps(store: PreferenceStore): CompletedSteps {
   };
 }
 
+/** Resolves once the screen's first frame is on screen: the task after the next animation frame. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export interface HomeTargets {
   fab: () => HTMLElement | null;
   menu: () => HTMLElement | null;
@@ -35,7 +40,7 @@ export function homeServices(targets: HomeTargets): HomeServices {
     subjects: locator.get(SubjectsService),
     bottomSheet: locator.get(BottomSheetService),
     ...ratingServices(preferences),
-    afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    afterFirstFrame,
     random: Math.random,
     runFeatureTour: async () => {
       // After the update offer and the rating prompt, so the highlight never covers them.

@@ -9,7 +9,13 @@ import { Observable } from '../../../services/state_services/observable.ts';
 import { HomeViewModel } from './home_view_model.ts';
 import { quillaryRateMyAppSettings, RateMyApp } from '../../shared/rating/rate_my_app.ts';
 
-async function setup(options: { launches?: number; subjects?: string[]; random?: number; stars?: number | 'dismiss' } = {}) {
+interface FirstFrame {
+  /** Called when the screen asks to wait for its first frame. */
+  awaited(): void;
+  drawn: Promise<void>;
+}
+
+async function setup(options: { launches?: number; subjects?: string[]; random?: number; stars?: number | 'dismiss'; frame?: FirstFrame } = {}) {
   const store = await PreferenceStore.load(new MemoryPreferences());
   if (options.launches) await store.setInt('rateMyApp_launches', options.launches);
   const overlays = new OverlayStack();
@@ -40,7 +46,10 @@ async function setup(options: { launches?: number; subjects?: string[]; random?:
     openStorePage: async () => void events.push('store page'),
     emailFunc: async (body, subject) => void events.push(`mail ${subject}: ${body}`),
     runFeatureTour: async () => void events.push('tour'),
-    afterFirstFrame: async () => {},
+    afterFirstFrame: async () => {
+      options.frame?.awaited();
+      await options.frame?.drawn;
+    },
     random: () => options.random ?? 0.2,
   });
   // The sheet's builder runs when the overlay is drawn.
@@ -104,6 +113,21 @@ describe('HomeViewModel rating prompt', () => {
     await s.model.showRateMyAppDialog();
     expect(s.events).toEqual(expected);
     expect(s.store.getBool('rateMyApp_doNotOpenAgain')).toBe(true);
+  });
+
+  it('is drawn only once the screen\'s first frame is', async () => {
+    let draw = () => {};
+    let awaited = () => {};
+    const frameAwaited = new Promise<void>((resolve) => (awaited = resolve));
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    const s = await setup({ launches: 2, stars: 4, frame: { awaited, drawn } });
+    const done = s.model.showRateMyAppDialog();
+    await frameAwaited;
+    expect(s.store.getInt('rateMyApp_launches')).toBe(3);
+    expect(s.events).toEqual([]);
+    draw();
+    await done;
+    expect(s.events).toEqual(['rating dialog', 'store page']);
   });
 
   it('is not due before the third launch', async () => {

@@ -16,7 +16,7 @@ export interface HomeServices {
   emailFunc(body: string, subject: string): Promise<unknown>;
   /** Runs the two feature highlights (those not completed before). */
   runFeatureTour(): Promise<unknown>;
-  /** Resolves after the first frame of the screen. */
+  /** Resolves once the screen's first frame has been drawn. */
   afterFirstFrame(): Promise<void>;
   random(): number;
 }
@@ -43,6 +43,8 @@ export class HomeViewModel extends BaseViewModel {
     const rating = this.services.rateMyApp;
     await rating.init();
     if (!rating.shouldOpenDialog) return;
+    // Drawn over the list once it is shown, never in the same frame: the dialog fades in anyway.
+    await this.services.afterFirstFrame();
     const answer = await this.services.showStarDialog(async (stars) => {
       const rounded = Math.round(stars);
       console.log('Thanks for the ' + rounded + ' star(s) !');

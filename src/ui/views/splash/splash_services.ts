@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
@@ -10,6 +11,8 @@ import { SubjectsService } from '../../../services/state_services/subjects_servi
 import type { SplashServices } from './splash_view_model.ts';
 
 export async function isOnline(): Promise<boolean> {
+  // The plugin's web code answers from navigator.onLine too, but only after importing itself.
+  if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined') return navigator.onLine;
   try {
     return (await Network.getStatus()).connected;
   } catch {

@@ -1,4 +1,6 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 
 function GoogleMark() {
   return (
@@ -11,25 +13,37 @@ function GoogleMark() {
   );
 }
 
-/** The light-style Google sign-in button. */
+/** The button's look, given once by the element that holds it (as the cards' is). */
+export function googleSignInButtonStyles(theme: Theme): SystemStyleObject<Theme> {
+  return {
+    '& .google-sign-in': {
+      width: '100%',
+      borderRadius: '10px',
+      bgcolor: '#FFFFFF',
+      boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+      display: 'flex',
+      gap: 2,
+    },
+    '& .google-sign-in-mark': { display: 'flex' },
+    '& .google-sign-in-text': {
+      m: 0,
+      ...theme.typography.body1,
+      fontFamily: 'Roboto, Montserrat, sans-serif',
+      fontSize: 15,
+      fontWeight: 500,
+      color: 'rgba(0,0,0,0.54)',
+    },
+  };
+}
+
+/** The light-style Google sign-in button, inside an element styled by `googleSignInButtonStyles`. */
 export function GoogleSignInButton({ text, height, onPressed }: { text: string; height: number; onPressed: () => void }) {
   return (
-    <ButtonBase
-      onClick={onPressed}
-      sx={{
-        width: '100%',
-        height,
-        borderRadius: '10px',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-        display: 'flex',
-        gap: 2,
-      }}
-    >
-      <Box sx={{ display: 'flex' }}>
+    <ButtonBase onClick={onPressed} className="google-sign-in" style={{ height }}>
+      <div className="google-sign-in-mark">
         <GoogleMark />
-      </Box>
-      <Typography sx={{ fontFamily: 'Roboto, Montserrat, sans-serif', fontSize: 15, fontWeight: 500, color: 'rgba(0,0,0,0.54)' }}>{text}</Typography>
+      </div>
+      <p className="google-sign-in-text">{text}</p>
     </ButtonBase>
   );
 }

@@ -6,14 +6,14 @@ const webpOf = (src: string) => src.replace(/\.png$/, '.webp');
 
 /**
  * One of our PNG pictures, taken by the browser as its smaller WebP copy of the same name.
- * Laid out exactly as the image itself.
+ * Laid out exactly as the image itself: by `sx`, or by a class its parent styles.
  */
-export function Picture({ src, alt, sx }: { src: string; alt: string; sx?: SxProps<Theme> }) {
+export function Picture({ src, alt, sx, className }: { src: string; alt: string; sx?: SxProps<Theme>; className?: string }) {
   return (
-    <Box component="picture" sx={{ display: 'contents' }}>
+    <picture style={{ display: 'contents' }}>
       <source srcSet={webpOf(src)} type="image/webp" />
-      <Box component="img" src={src} alt={alt} sx={sx} />
-    </Box>
+      {sx === undefined ? <img src={src} alt={alt} className={className} /> : <Box component="img" src={src} alt={alt} className={className} sx={sx} />}
+    </picture>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useId } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { ButtonBase } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import { Constants } from '../../../misc/constants.ts';
-import { useApp } from '../../../misc/app.ts';
+import { useApp, type App } from '../../../misc/app.ts';
+import { glyphStyle } from './glyph_style.ts';
 import { ScrollPickerDialog } from './scroll_picker_dialog.tsx';
 
 export interface SelectionCardProps {
@@ -17,7 +18,57 @@ export interface SelectionCardProps {
   isLarge?: boolean;
 }
 
-/** A titled card showing one chosen text; a tap on the box opens a scroll picker. */
+// The path of the Material icon KeyboardArrowDown.
+const ARROW_PATH = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+
+/**
+ * The look of the cards, given once by the element that holds them (the intro's column): a
+ * styled component per part of each card cost a style computation per part on every draw.
+ */
+export function selectionCardStyles(theme: Theme, app: App): SystemStyleObject<Theme> {
+  const text = { m: 0, ...theme.typography.body1, ...theme.typography.h5 };
+  return {
+    '& .selection-card': {
+      height: app.height * 0.142,
+      width: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 1,
+    },
+    '& .selection-card-title': { ...text, fontWeight: 600 },
+    '& .selection-card-box': {
+      height: app.height * 0.04,
+      width: 150,
+      maxWidth: '90%',
+      border: `0.5px solid ${theme.palette.primary.main}`,
+      borderRadius: '10px',
+      px: 1,
+      display: 'flex',
+      justifyContent: 'center',
+    },
+    '& .selection-card-box.selection-card-large': { width: 250 },
+    '& .selection-card-value': {
+      ...text,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      fontSize: 15,
+      flex: 1,
+      textAlign: 'center',
+    },
+    '& .selection-card-arrow': {
+      ...glyphStyle(theme),
+      color: theme.palette.primary.main,
+    },
+  };
+}
+
+/**
+ * A titled card showing one chosen text; a tap on the box opens a scroll picker. Drawn inside
+ * an element styled by `selectionCardStyles`.
+ */
 export function SelectionCard({ title, value, list, onChanged, isLarge = false }: SelectionCardProps) {
   const theme = useTheme();
   const app = useApp();
@@ -31,22 +82,10 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
     if (chosen !== undefined) onChanged(chosen);
   };
   return (
-    <Box
-      // Plain CSS: in sx a bare number radius would be scaled by the theme.
-      style={{ ...Constants.kBoxDecorationStyle, backgroundColor: theme.app.canvas }}
-      sx={{
-        height: app.height * 0.142,
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
-      <Typography id={titleId} component="h2" sx={{ ...theme.typography.h5, fontWeight: 600 }}>
+    <div className="selection-card" style={{ ...Constants.kBoxDecorationStyle, backgroundColor: theme.app.canvas }}>
+      <h2 id={titleId} className="selection-card-title">
         {title}
-      </Typography>
+      </h2>
       <ButtonBase
         // A select that shows its value: named by the card's title, its value is its text.
         role="combobox"
@@ -54,25 +93,13 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
         aria-haspopup="listbox"
         aria-expanded={false}
         onClick={() => void openPicker()}
-        sx={{
-          height: app.height * 0.04,
-          width: isLarge ? 250 : 150,
-          maxWidth: '90%',
-          border: `0.5px solid ${theme.palette.primary.main}`,
-          borderRadius: '10px',
-          px: 1,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        className={isLarge ? 'selection-card-box selection-card-large' : 'selection-card-box'}
       >
-        <Typography
-          noWrap
-          sx={{ ...theme.typography.h5, fontSize: 15, flex: 1, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {value}
-        </Typography>
-        <KeyboardArrowDownIcon sx={{ color: theme.palette.primary.main }} />
+        <p className="selection-card-value">{value}</p>
+        <svg className="selection-card-arrow" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={ARROW_PATH} />
+        </svg>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import type { SystemStyleObject } from '@mui/system';
 import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../misc/app.ts';
+import { glyphStyle } from '../../dumb_widgets/glyph_style.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { useObservable } from '../../../shared/use_observable.ts';
 import { ReorderableDismissibleList } from '../../dumb_widgets/reorderable_dismissible_list.tsx';
@@ -21,16 +22,7 @@ const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
  * styled component per part of each row cost a style computation per part on every draw.
  */
 function rowStyles(theme: Theme, rowHeight: number): SystemStyleObject<Theme> {
-  const icon = {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-    fontSize: theme.typography.pxToRem(24),
-  } as const;
+  const icon = glyphStyle(theme);
   return {
     '& .subject-slot': { px: `${ROW_MARGIN.x}px`, py: `${ROW_MARGIN.y}px` },
     '& .subject-card': {
