@@ -6,6 +6,7 @@ import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { DialogService } from '../../../platform/navigation/dialog_service.ts';
 import { Constants } from '../../../misc/constants.ts';
 import { useApp, type App } from '../../../misc/app.ts';
+import { Glyph } from './glyph.tsx';
 import { glyphStyle } from './glyph_style.ts';
 import { ScrollPickerDialog } from './scroll_picker_dialog.tsx';
 
@@ -96,9 +97,7 @@ export function SelectionCard({ title, value, list, onChanged, isLarge = false }
         className={isLarge ? 'selection-card-box selection-card-large' : 'selection-card-box'}
       >
         <p className="selection-card-value">{value}</p>
-        <svg className="selection-card-arrow" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={ARROW_PATH} />
-        </svg>
+        <Glyph path={ARROW_PATH} className="selection-card-arrow" />
       </ButtonBase>
     </div>
   );

@@ -5,6 +5,7 @@ import type { AbstractDocument } from '../../../../models/abstract_document.ts';
 import type { PdfViewerController } from '../../../../platform/pdf/pdf_viewer_controller.ts';
 import { shareText } from '../../../../platform/share/share_text.ts';
 import { documentShareText } from '../../../shared/document_share_text.ts';
+import { Glyph } from '../glyph.tsx';
 import { glyphStyle } from '../glyph_style.ts';
 import { ToolbarItem } from './pdf_toolbar_item_widget.tsx';
 import { showErrorDialog } from './pdf_error_dialog.tsx';
@@ -58,15 +59,6 @@ const GLYPHS = {
   Share:
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92',
 } as const;
-
-function Glyph({ name, color, look }: { name: keyof typeof GLYPHS; color: string; look: CSSProperties }) {
-  const style: CSSProperties = { ...look, fontSize: 24, color };
-  return (
-    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={`${name}Icon`} style={style}>
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
-}
 
 interface ControlProps {
   tip?: string;
@@ -140,7 +132,9 @@ export function Toolbar({ controller, document, onAction, showTooltip, tooltipsL
     report('Navigated');
   };
 
-  const icon = (name: keyof typeof GLYPHS, enabled: boolean, off = faint) => <Glyph name={name} color={enabled ? normal : off} look={look} />;
+  const icon = (name: keyof typeof GLYPHS, enabled: boolean, off = faint) => (
+    <Glyph path={GLYPHS[name]} testId={`${name}Icon`} style={{ ...look, fontSize: 24, color: enabled ? normal : off }} />
+  );
   // An arrow reports its action first, then moves the viewer.
   const pageButton = (action: 'Previous page' | 'Next page', enabled: boolean, glyph: ReactElement, move: () => void) => (
     <ToolbarItem width={40} height={40}>

@@ -4,6 +4,7 @@ import type { SystemStyleObject } from '@mui/system';
 import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../misc/app.ts';
+import { Glyph } from '../../dumb_widgets/glyph.tsx';
 import { glyphStyle } from '../../dumb_widgets/glyph_style.ts';
 import { useViewModel } from '../../../../platform/mvvm/use_view_model.ts';
 import { useObservable } from '../../../shared/use_observable.ts';
@@ -61,14 +62,6 @@ function rowStyles(theme: Theme, rowHeight: number): SystemStyleObject<Theme> {
     },
     '& .subject-arrow': { ...icon, fontSize: 20, color: 'text.secondary' },
   };
-}
-
-function Glyph({ path, className }: { path: string; className?: string }) {
-  return (
-    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={path} />
-    </svg>
-  );
 }
 
 /** A row's outer space. Padding, not margins: margins of neighbouring rows would collapse into one. */
