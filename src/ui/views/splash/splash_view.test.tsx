@@ -25,6 +25,7 @@ describe('SplashView', () => {
     });
     render(<SplashView createViewModel={() => model} />);
     expect(screen.getByRole('img', { name: 'Quillary' }).getAttribute('src')).toBe('assets/images/apnaicon.png');
+    expect(screen.getByRole('progressbar', { name: 'Starting' })).toBeTruthy();
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(opened).toEqual([]);
