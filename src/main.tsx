@@ -20,6 +20,7 @@ import { RemoteConfigService } from './services/funtional_services/remote_config
 import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
 import { prefetchCustomSheets, setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
+import { prefetchStartUpRoutes } from './app/start_up_routes.ts';
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: onFrameworkError,
@@ -64,11 +65,12 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  // Once the page has loaded: the overlays' code ahead of their first use, and the worker
-  // that keeps the app's files for the next start.
+  // Once the page has loaded: the overlays' code and the other start-up screen ahead of their
+  // first use, and the worker that keeps the app's files for the next start.
   whenLoaded(() => {
     void prefetchOverlayFrames();
     void prefetchCustomSheets();
+    prefetchStartUpRoutes();
     registerServiceWorker();
   });
 }

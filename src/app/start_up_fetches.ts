@@ -1,10 +1,10 @@
 /**
  * Imported first by the entry, so that this runs before the rest of the start-up code is
- * evaluated: the first screens' code and the text fonts are fetched meanwhile.
+ * evaluated: the first screen's code and the text fonts are fetched meanwhile.
  */
-import { prefetchStartUpRoutes } from './start_up_routes.ts';
+import { prefetchFirstScreen } from './start_up_routes.ts';
 
-prefetchStartUpRoutes();
+prefetchFirstScreen();
 // The weights the first screens write in (their faces are named by the page). Asked for with
 // the scripts rather than by the page, whose launch screen has no text; until they arrive,
 // text is drawn in the fallback face.

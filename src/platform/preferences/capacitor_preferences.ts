@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferenceStore, type PreferencesBackend } from './preference_store.ts';
 
@@ -29,4 +30,17 @@ export function preferenceStore(): Promise<PreferenceStore> {
   shared ??= PreferenceStore.load(new CapacitorPreferences());
   shared.catch(() => (shared = undefined));
   return shared;
+}
+
+/**
+ * The text kept for `key`, read at once where Capacitor keeps the preferences in the browser's
+ * local storage (null when there is none); undefined where the platform answers only later.
+ */
+export function peekPreference(key: string): string | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return globalThis.localStorage.getItem(`CapacitorStorage.${key}`);
+  } catch {
+    return undefined;
+  }
 }

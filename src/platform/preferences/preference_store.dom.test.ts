@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CapacitorPreferences } from './capacitor_preferences.ts';
+import { CapacitorPreferences, peekPreference } from './capacitor_preferences.ts';
 import { PreferenceStore, PreferenceTypeError } from './preference_store.ts';
 
 // Capacitor's own web Preferences, on the page's local storage.
@@ -42,5 +42,14 @@ describe('PreferenceStore on Capacitor Preferences', () => {
     expect((await PreferenceStore.load(new CapacitorPreferences())).containsKey('foreign')).toBe(false);
     await store.clear();
     expect((await PreferenceStore.load(new CapacitorPreferences())).getKeys().size).toBe(0);
+  });
+
+  it('is read at once, before any call to the plugin, as the plugin wrote it', async () => {
+    expect(peekPreference('current_user_is_logged_in')).toBeNull();
+    const store = await PreferenceStore.load(new CapacitorPreferences());
+    await store.setString('current_user_is_logged_in', '{"semester":"Semester 3"}');
+    expect(peekPreference('current_user_is_logged_in')).toBe('"{\\"semester\\":\\"Semester 3\\"}"');
+    await store.remove('current_user_is_logged_in');
+    expect(peekPreference('current_user_is_logged_in')).toBeNull();
   });
 });
