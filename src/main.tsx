@@ -11,6 +11,7 @@ import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
 import { prefetchOverlayFrames } from './platform/navigation/overlay_host.tsx';
+import { NavigationService } from './platform/navigation/navigation_service.ts';
 import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -65,19 +66,35 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  // Once the page has loaded: the overlays' code and the other start-up screen ahead of their
-  // first use, and the worker that keeps the app's files for the next start.
-  whenLoaded(() => {
-    void prefetchOverlayFrames();
-    void prefetchCustomSheets();
-    prefetchStartUpRoutes();
-    registerServiceWorker();
-  });
+  // Once the first screen is up and the page has loaded: the overlays' code and the other
+  // start-up screen ahead of their first use, and the worker that keeps the app's files for the
+  // next start. Neither competes with the first screen.
+  afterFirstScreen(() =>
+    whenLoaded(() => {
+      void prefetchOverlayFrames();
+      void prefetchCustomSheets();
+      prefetchStartUpRoutes();
+      registerServiceWorker();
+    }),
+  );
 }
 
 function whenLoaded(run: () => void): void {
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });
+}
+
+/**
+ * Runs `run` once the start-up screen has handed over to the first screen and the page's
+ * thread is idle after it, that is when the new screen has been drawn.
+ */
+function afterFirstScreen(run: () => void): void {
+  const stop = locator.get(NavigationService).addRouteObserver((event) => {
+    if (event !== 'replace') return;
+    stop();
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+    else requestAnimationFrame(() => setTimeout(run, 0));
+  });
 }
 
 main().catch((error: unknown) => {
