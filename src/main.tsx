@@ -11,6 +11,7 @@ import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
 import { prefetchOverlayFrames } from './platform/navigation/overlay_host.tsx';
+import { prefetchToastFrame } from './platform/navigation/toast_host.tsx';
 import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -64,11 +65,12 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  // Once the page has loaded: the overlays' code ahead of their first use, and the worker
-  // that keeps the app's files for the next start.
+  // Once the page has loaded: the overlays' and toasts' code ahead of their first use, and the
+  // worker that keeps the app's files for the next start.
   whenLoaded(() => {
     void prefetchOverlayFrames();
     void prefetchCustomSheets();
+    prefetchToastFrame().catch(() => {});
     registerServiceWorker();
   });
 }
