@@ -7,7 +7,7 @@ import type { Files } from '../../platform/files/files.ts';
 import type { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
 import type { NavigationService } from '../../platform/navigation/navigation_service.ts';
 import type { PdfDocument, PdfLibrary } from '../../platform/pdf/pdf_library.ts';
-import type { CloudStorageWork } from './cloud_storage_work.ts';
+import { onFirstUse } from '../../platform/mvvm/on_first_use.ts';
 import type { FilePickerService } from './file_picker_service.ts';
 
 /** The six answers of `uploadFile`, in the order they are tested. */
@@ -94,20 +94,10 @@ function unitIndex(bytes: number): number {
  * the work itself is fetched on the first call.
  */
 export class CloudStorageService {
-  private work: Promise<CloudStorageWork> | undefined;
+  private readonly load = onFirstUse(() => import('./cloud_storage_work.ts').then((module) => new module.CloudStorageWork(this.deps)));
 
   constructor(private readonly deps: Partial<CloudStorageServiceDeps> = {}) {}
 
-  private load(): Promise<CloudStorageWork> {
-    this.work ??= import('./cloud_storage_work.ts').then(
-      (module) => new module.CloudStorageWork(this.deps),
-      (error: unknown) => {
-        this.work = undefined;
-        throw error;
-      },
-    );
-    return this.work;
-  }
 
   /** The upload right: the global switch, then the user's own. A failing read is let through. */
   async isUploadAllowed(): Promise<boolean> {

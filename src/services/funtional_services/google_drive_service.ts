@@ -7,6 +7,7 @@ import type { CloudStore } from '../../platform/cloud/store_client.ts';
 import type { PublicDownloads } from '../../platform/downloads/public_downloads.ts';
 import type { Files } from '../../platform/files/files.ts';
 import type { PdfLibrary } from '../../platform/pdf/pdf_library.ts';
+import { onFirstUse } from '../../platform/mvvm/on_first_use.ts';
 import type { DownloadService } from '../state_services/download_service.ts';
 import { Observable } from '../state_services/observable.ts';
 import type { SubjectsService } from '../state_services/subjects_service.ts';
@@ -102,20 +103,10 @@ type Args<M extends keyof GoogleDriveWork> = GoogleDriveWork[M] extends (args: i
 export class GoogleDriveService {
   /** The percentage of the fetch under way; 0 at rest. */
   readonly progress = new Observable<number>(0);
-  private work: Promise<GoogleDriveWork> | undefined;
+  private readonly load = onFirstUse(() => import('./google_drive_work.ts').then((module) => new module.GoogleDriveWork(this.deps, this.progress)));
 
   constructor(private readonly deps: Partial<GoogleDriveServiceDeps> = {}) {}
 
-  private load(): Promise<GoogleDriveWork> {
-    this.work ??= import('./google_drive_work.ts').then(
-      (module) => new module.GoogleDriveWork(this.deps, this.progress),
-      (error: unknown) => {
-        this.work = undefined;
-        throw error;
-      },
-    );
-    return this.work;
-  }
 
   /** The local copy of a note: the temporary directory, the subject's id, "_" and the note's id. */
   async localPathOf(note: Note): Promise<string> {
