@@ -6,6 +6,7 @@ import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReport
 import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
+import { prefetchHelperDialogs } from './misc/helper.ts';
 import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   whenLoaded(() => {
     void prefetchOverlayFrames();
     void prefetchCustomSheets();
+    void prefetchHelperDialogs();
     prefetchToastFrame().catch(() => {});
     registerServiceWorker();
   });

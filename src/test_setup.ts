@@ -27,4 +27,5 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 const { prefetchOverlayFrames } = await import('./platform/navigation/overlay_host.tsx');
 const { prefetchCustomSheets } = await import('./ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx');
 const { prefetchToastFrame } = await import('./platform/navigation/toast_host.tsx');
-await Promise.all([prefetchOverlayFrames(), prefetchCustomSheets(), prefetchToastFrame()]);
+const { prefetchHelperDialogs } = await import('./misc/helper.ts');
+await Promise.all([prefetchOverlayFrames(), prefetchCustomSheets(), prefetchToastFrame(), prefetchHelperDialogs()]);
