@@ -98,7 +98,6 @@ export class CloudStorageService {
 
   constructor(private readonly deps: Partial<CloudStorageServiceDeps> = {}) {}
 
-
   /** The upload right: the global switch, then the user's own. A failing read is let through. */
   async isUploadAllowed(): Promise<boolean> {
     return (await this.load()).isUploadAllowed();

@@ -92,7 +92,6 @@ export class FirestoreService {
     };
   }
 
-
   private call<K extends WorkMethod>(name: K, args: Parameters<FirestoreWork[K]>): ReturnType<FirestoreWork[K]> {
     return this.load().then((work) => (work[name] as (...a: unknown[]) => unknown).apply(work, args)) as ReturnType<FirestoreWork[K]>;
   }

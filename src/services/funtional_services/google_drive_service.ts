@@ -107,7 +107,6 @@ export class GoogleDriveService {
 
   constructor(private readonly deps: Partial<GoogleDriveServiceDeps> = {}) {}
 
-
   /** The local copy of a note: the temporary directory, the subject's id, "_" and the note's id. */
   async localPathOf(note: Note): Promise<string> {
     return (await this.load()).localPathOf(note);
