@@ -5,8 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compile_hints.ts';
 
 // Capacitor fetches a plugin's web implementation on its first call. These are called before
-// the first screen is drawn; fetched one after another they made a chain of round trips.
-const START_UP_PLUGINS = /@capacitor\/(filesystem|preferences|network|app|local-notifications)\/dist\/esm\/web\.js$/;
+// the first screen is drawn; fetched one after another they made a chain of round trips. The
+// app, network and notification plugins are called on Android alone, where no web code runs.
+const START_UP_PLUGINS = /@capacitor\/(filesystem|preferences)\/dist\/esm\/web\.js$/;
 
 /**
  * Start-up files the page cannot find before its scripts run, named in index.html at once:

@@ -6,12 +6,14 @@ import { installFrameworkErrorHook, onFrameworkError, runGuarded, setCrashReport
 import { locator, setupLocator } from './app/locator.ts';
 import { MyApp } from './app/my_app.tsx';
 import { StartUpFailurePage } from './app/start_up_failure_page.tsx';
+import { prefetchHelperDialogs } from './misc/helper.ts';
 import { DownloadAdapter } from './models/download.g.ts';
 import { boxStore } from './platform/box_store/app_box_store.ts';
 import { appFiles } from './platform/files/app_files.ts';
 import { HttpCrashReporter } from './platform/cloud/crash_client.ts';
 import { prefetchOverlayFrames } from './platform/navigation/overlay_host.tsx';
 import { NavigationService } from './platform/navigation/navigation_service.ts';
+import { prefetchToastFrame } from './platform/navigation/toast_host.tsx';
 import { registerServiceWorker } from './platform/service_worker/register_service_worker.ts';
 import { appEndpoint } from './services/funtional_services/app_cloud.ts';
 import { AppInfoService } from './services/funtional_services/app_info_service.ts';
@@ -66,13 +68,15 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  // Once the first screen is up and the page has loaded: the overlays' code and the other
-  // start-up screen ahead of their first use, and the worker that keeps the app's files for the
-  // next start. Neither competes with the first screen.
+  // Once the first screen is up and the page has loaded: the overlays' and toasts' code and
+  // the other start-up screen ahead of their first use, and the worker that keeps the app's
+  // files for the next start. Neither competes with the first screen.
   afterFirstScreen(() =>
     whenLoaded(() => {
       void prefetchOverlayFrames();
       void prefetchCustomSheets();
+      void prefetchHelperDialogs();
+      prefetchToastFrame().catch(() => {});
       prefetchStartUpRoutes();
       registerServiceWorker();
     }),

@@ -22,8 +22,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Dialog frames and custom sheets are fetched after the first screen in the app; here they
-// are in before any test draws one, so that a test sees them as soon as they open.
+// Dialog frames, custom sheets and the toasts are fetched after the first screen in the app;
+// here they are in before any test draws one, so that a test sees them as soon as they open.
 const { prefetchOverlayFrames } = await import('./platform/navigation/overlay_host.tsx');
 const { prefetchCustomSheets } = await import('./ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx');
-await Promise.all([prefetchOverlayFrames(), prefetchCustomSheets()]);
+const { prefetchToastFrame } = await import('./platform/navigation/toast_host.tsx');
+const { prefetchHelperDialogs } = await import('./misc/helper.ts');
+await Promise.all([prefetchOverlayFrames(), prefetchCustomSheets(), prefetchToastFrame(), prefetchHelperDialogs()]);

@@ -25,9 +25,7 @@ import { CloudStorageService } from '../services/funtional_services/cloud_storag
 import { FilePickerService } from '../services/funtional_services/file_picker_service.ts';
 import { GoogleDriveService, driveGateway } from '../services/funtional_services/google_drive_service.ts';
 import { NotificationService } from '../services/funtional_services/notification_service.ts';
-import { HttpDriveClient } from '../platform/cloud/drive_client.ts';
 import { HttpStorageClient } from '../platform/cloud/storage_client.ts';
-import { NotesViewModel } from '../ui/views/notes/notes_view_model.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 
 export { locator };
@@ -97,8 +95,8 @@ export function initGetIt(registry: Registry): Registry {
         firestore: driveGateway(registry.get(FirestoreService), appCloudStore()),
         cloudStorage: registry.get(CloudStorageService),
         downloads: registry.get(DownloadService),
-        drive: new HttpDriveClient(appEndpoint()),
-        newNotesViewModel: () => new NotesViewModel(),
+        // The notes view-model (and the drive client) come with the drive work, which start-up never needs.
+        newNotesViewModel: async () => new (await import('../ui/views/notes/notes_view_model.ts')).NotesViewModel(),
       }),
   ); // 13
   registry.registerLazySingleton(LinksService, () => new LinksService()); // 14

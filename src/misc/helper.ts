@@ -5,7 +5,16 @@ import { Capacitor } from '@capacitor/core';
 import { locator } from '../platform/mvvm/app_registry.ts';
 import { DialogService } from '../platform/navigation/dialog_service.ts';
 import { toaster } from '../platform/navigation/toaster.ts';
-import { DeleteConfirmDialog, WillPopDialog } from './helper_dialogs.tsx';
+import { lazyPart } from '../platform/navigation/lazy_view.ts';
+
+// Shown after start-up, if at all: fetched once the first screen is up (or when first shown).
+const DeleteConfirmDialog = lazyPart(() => import('./helper_dialogs.tsx').then((m) => ({ DeleteConfirmDialog: m.DeleteConfirmDialog })), 'DeleteConfirmDialog');
+const WillPopDialog = lazyPart(() => import('./helper_dialogs.tsx').then((m) => ({ WillPopDialog: m.WillPopDialog })), 'WillPopDialog');
+
+/** Fetches the two shared dialogs ahead of their first showing. */
+export async function prefetchHelperDialogs(): Promise<void> {
+  await Promise.all([DeleteConfirmDialog.prefetch(), WillPopDialog.prefetch()]);
+}
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { appOverlays, type OverlayStack } from './overlay_stack.ts';
-import { PlainSheetView } from './standard_overlays.tsx';
+import { PlainSheetView } from './standard_overlay_parts.ts';
 
 /** A sheet's request; every field may be absent. */
 export interface SheetRequest {

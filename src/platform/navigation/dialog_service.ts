@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { appOverlays, type OverlayStack } from './overlay_stack.ts';
-import { StandardDialogView } from './standard_overlays.tsx';
+import { StandardDialogView } from './standard_overlay_parts.ts';
 
 export interface DialogRequest {
   title?: string;

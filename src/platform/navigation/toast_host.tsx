@@ -1,6 +1,35 @@
-import { Toaster } from 'react-hot-toast';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { toastQueue } from './toaster.ts';
 
-/** Where the toaster's notices appear. */
+let loaded: ComponentType | undefined;
+let loading: Promise<ComponentType> | undefined;
+
+/** Fetches the toast library ahead of the first notice; a failed fetch is tried again at the next one. */
+export function prefetchToastFrame(): Promise<ComponentType> {
+  loading ??= import('./toast_frame.tsx').then(
+    (module) => (loaded = module.ToastFrame),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Where the toaster's notices appear: the library is drawn once a notice asks for it. */
 export function ToastHost() {
-  return <Toaster position="bottom-center" toastOptions={{ style: { background: '#616161', color: '#fff' } }} />;
+  const asked = useSyncExternalStore(toastQueue.subscribe, toastQueue.asked, toastQueue.asked);
+  const [Frame, setFrame] = useState<ComponentType | undefined>(() => loaded);
+  useEffect(() => {
+    if (Frame || asked === 0) return;
+    let live = true;
+    prefetchToastFrame().then(
+      (frame) => live && setFrame(() => frame),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Frame, asked]);
+  return Frame ? <Frame /> : null;
 }

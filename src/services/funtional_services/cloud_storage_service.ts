@@ -1,22 +1,14 @@
-import { mediaTypeOf } from '../../platform/files/media_type.ts';
-import { createId } from '../../platform/ids/ids.ts';
-import { getLogger } from '../../app/logger.ts';
-import { PDFScreenArguments } from '../../app/route_arguments.ts';
-import { Document } from '../../enums/enums.ts';
+import type { Document } from '../../enums/enums.ts';
 import type { FileDocument } from '../../models/abstract_document.ts';
 import type { User } from '../../models/user.ts';
-import { CloudError } from '../../platform/cloud/http.ts';
-import { exceedsUploadLimit, objectPathOfUrl, type StorageClient, type StorageObjectMetadata } from '../../platform/cloud/storage_client.ts';
+import { objectPathOfUrl, type StorageClient, type StorageObjectMetadata } from '../../platform/cloud/storage_client.ts';
 import { safeFileName, type PickedFile } from '../../platform/file_picker/file_picker.ts';
-import { appFiles } from '../../platform/files/app_files.ts';
-import { isInsideAppDirectory, joinPath, type Files } from '../../platform/files/files.ts';
-import { locator } from '../../platform/mvvm/app_registry.ts';
-import { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
-import { NavigationService } from '../../platform/navigation/navigation_service.ts';
-import { startsWithPdf } from '../../platform/pdf/pdf_bytes.ts';
-import { pdfLibrary, type PdfDocument, type PdfLibrary } from '../../platform/pdf/pdf_library.ts';
-import { FilePickerService } from './file_picker_service.ts';
-import { errorText } from '../../utils/error_text.ts';
+import type { Files } from '../../platform/files/files.ts';
+import type { BottomSheetService } from '../../platform/navigation/bottom_sheet_service.ts';
+import type { NavigationService } from '../../platform/navigation/navigation_service.ts';
+import type { PdfDocument, PdfLibrary } from '../../platform/pdf/pdf_library.ts';
+import { onFirstUse } from '../../platform/mvvm/on_first_use.ts';
+import type { FilePickerService } from './file_picker_service.ts';
 
 /** The six answers of `uploadFile`, in the order they are tested. */
 export const UploadResult = {
@@ -28,9 +20,6 @@ export const UploadResult = {
   success: 'upload successful',
 } as const;
 export type UploadResult = (typeof UploadResult)[keyof typeof UploadResult];
-
-/** The PDF screen's route name (the route table lives with the screens, which the services do not import). */
-const PDF_SCREEN_ROUTE = '/pdf-screen-route';
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 
@@ -62,8 +51,6 @@ export interface CloudStorageServiceDeps {
   pdf: () => Promise<PdfLibrary>;
 }
 
-const log = getLogger('CloudStorageService');
-
 /** One path segment of a storage object: user text never adds a folder or climbs out of one. */
 export function storageSegment(text: string | undefined): string {
   return safeFileName(text ?? 'null');
@@ -81,190 +68,61 @@ export function storagePathOfUrl(url: string | undefined): string | undefined {
   return name?.startsWith('pdfs/') ? name : undefined;
 }
 
-/** Uploads to cloud file storage and deletes stored and local files. */
-export class CloudStorageService {
-  private readonly deps: CloudStorageServiceDeps;
+/** "1.50 MB": the size in the largest unit it reaches, two decimals; "0 B" for nothing. */
+export function formatBytes(bytes: number): string {
+  if (bytes <= 0) return '0 B';
+  return `${formatBytesNumber(bytes)} ${formatBytesSuffix(bytes)}`;
+}
 
-  constructor(deps: Partial<CloudStorageServiceDeps> = {}) {
-    this.deps = {
-      filePicker: deps.filePicker ?? locator.get(FilePickerService),
-      navigation: deps.navigation ?? locator.get(NavigationService),
-      bottomSheet: deps.bottomSheet ?? locator.get(BottomSheetService),
-      files: deps.files ?? appFiles,
-      pdf: deps.pdf ?? pdfLibrary,
-      ...deps,
-    } as CloudStorageServiceDeps;
-  }
+export function formatBytesNumber(bytes: number): string {
+  if (bytes <= 0) return '0';
+  return (bytes / 1024 ** unitIndex(bytes)).toFixed(2);
+}
+
+export function formatBytesSuffix(bytes: number): string {
+  if (bytes <= 0) return 'B';
+  return SIZE_UNITS[unitIndex(bytes)]!;
+}
+
+function unitIndex(bytes: number): number {
+  const i = Math.floor(Math.log(bytes) / Math.log(1024));
+  return Math.min(Math.max(i, 0), SIZE_UNITS.length - 1);
+}
+
+/**
+ * Uploads to cloud file storage and deletes stored and local files. Start-up never uploads:
+ * the work itself is fetched on the first call.
+ */
+export class CloudStorageService {
+  private readonly load = onFirstUse(() => import('./cloud_storage_work.ts').then((module) => new module.CloudStorageWork(this.deps)));
+
+  constructor(private readonly deps: Partial<CloudStorageServiceDeps> = {}) {}
 
   /** The upload right: the global switch, then the user's own. A failing read is let through. */
   async isUploadAllowed(): Promise<boolean> {
-    const allowed = await this.deps.firestore.areUsersAllowed();
-    const user = await this.deps.firestore.refreshUser();
-    return allowed && user.isUserAllowedToUpload !== false;
+    return (await this.load()).isUploadAllowed();
   }
 
-  async uploadFile({ note, type, uploadFileType }: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult> {
-    const { firestore, files } = this.deps;
-    let isImage: boolean | undefined;
-    let docPath: string | undefined;
-    const localCopies: string[] = [];
-    let document: PdfDocument | undefined;
-    try {
-      if (!(await this.isUploadAllowed())) return UploadResult.blocked;
-
-      log.i(`Values recieved to upload the file : ${note.title} ${note.subjectName} ${type}`);
-      const imagePdfPath = joinPath(await this._localPath(), String(Date.now()));
-
-      const answer = await this.deps.filePicker.selectFile({ uploadFileType });
-      if (answer === null) throw new Error(`No picker for the upload type ${uploadFileType}`);
-      if (answer[0] === null) return UploadResult.fileIsNull;
-      isImage = answer[1];
-      const photos: PickedFile[] = answer[1] ? answer[0] : [];
-      const picked: PickedFile | undefined = answer[1] ? answer[0][0] : answer[0];
-      localCopies.push(...(answer[1] ? answer[0] : [answer[0]]).map((f) => f.path));
-      if (!picked) return UploadResult.fileIsNull;
-      docPath = picked.path;
-      log.i(docPath);
-
-      const mediaType = mediaTypeOf(docPath);
-      if (mediaType === null) throw new Error(`The media type of ${docPath} is unknown`);
-      const fileType = mediaType.slice(mediaType.lastIndexOf('/') + 1);
-      if (!['pdf', 'jpg', 'jpeg', 'png'].includes(fileType)) return UploadResult.notCompatible;
-
-      let pickedLength = 0;
-      if (isImage) {
-        document = await this._convertImageToPdf(photos, imagePdfPath);
-        if (document) localCopies.push(imagePdfPath);
-      } else {
-        const bytes = await files.readAll(docPath);
-        pickedLength = bytes.length;
-        // Named .pdf but not one (a renamed text file, say): the wrong type, not a failed upload.
-        if (!startsWithPdf(bytes)) return UploadResult.notCompatible;
-        document = await (await this.deps.pdf()).open(bytes);
-      }
-
-      const lengthOfDoc = isImage ? await this._getLengthOfImages(photos) : pickedLength;
-      log.e(`lengthOfDoc : ${lengthOfDoc}`);
-      log.i(`${this._formatBytes2(lengthOfDoc, 2)} ${this._formatBytes2Suffix(lengthOfDoc, 2)}`);
-      if (exceedsUploadLimit(lengthOfDoc)) return UploadResult.tooLarge;
-
-      if (!document) throw new Error('The photos could not be made into a PDF');
-      const uploadPath = isImage ? imagePdfPath : docPath;
-
-      // The preview offers no way to cancel: however it is closed, the upload goes on.
-      await this.deps.navigation.navigateTo(PDF_SCREEN_ROUTE, new PDFScreenArguments({ pathPDF: uploadPath, doc: note, askBookMarks: true }));
-
-      const fileName = await this.assignFileName(note);
-      if (fileName === undefined) throw new Error(`A ${note.path} has no file to upload`);
-      const bytes = await files.readAll(uploadPath);
-      const meta = await this.putUnique(note, type, fileName, bytes);
-      const url = this.deps.storage.downloadUrl(meta);
-      const stored = await this.deps.storage.metadata(meta.fullPath);
-
-      const sizeText = this._formatBytes(stored.size, 2);
-      log.w(`Document uploaded has size ${sizeText}`);
-      note.setUrl(url);
-      note.setSize(sizeText);
-      note.setDate(new Date(Date.parse(stored.timeCreated)));
-      note.setPages(document.pageCount);
-      document.close();
-      document = undefined;
-
-      const failure = await firestore.saveNotes(note);
-      if (typeof failure === 'string') throw new Error(failure);
-      return UploadResult.success;
-    } catch (error) {
-      return await this.uploadError(error, isImage, docPath);
-    } finally {
-      document?.close();
-      for (const path of localCopies) void this.deleteLocalCopy(path);
-    }
-  }
-
-  /** Stores the bytes; a name already taken gets a short unique suffix, in the title as well. */
-  private async putUnique(note: FileDocument, type: string, fileName: string, bytes: Uint8Array) {
-    let name = storageSegment(fileName);
-    for (let attempt = 0; ; attempt++) {
-      const fullPath = storageObjectPath(note.subjectName, type, name);
-      log.i(`url : ${fullPath}`);
-      try {
-        const meta = await this.deps.storage.put(fullPath, bytes);
-        note.setTitle(name);
-        return meta;
-      } catch (error) {
-        if (!(error instanceof CloudError && error.status === 409) || attempt >= 4) throw error;
-        name = `${storageSegment(fileName)}_${createId().slice(0, 6)}`;
-      }
-    }
-  }
-
-  private async deleteLocalCopy(path: string): Promise<void> {
-    try {
-      if (await isInsideAppDirectory(this.deps.files, path, ['documents', 'temporary'])) await this.deps.files.delete(path);
-    } catch (error) {
-      log.e(`The local copy ${path} could not be deleted`, error);
-    }
-  }
-
-  private async uploadError(error: unknown, isImage: boolean | undefined, docPath: string | undefined): Promise<UploadResult> {
-    log.e('While UPLOADING Notes from Firebase STORAGE , Error occurred');
-    const text = errorText(error);
-    const user = await this.deps.authentication.getUser();
-    if (user?.isAdmin) {
-      void this.deps.bottomSheet
-        .showBottomSheet({ title: 'Error', description: `${text}\nisImage : ${isImage ?? 'null'}\nDoc Path : ${docPath ?? 'null'}` })
-        .catch(() => {});
-    }
-    log.e(text);
-    return UploadResult.error;
+  async uploadFile(args: { note: FileDocument; type: string; uploadFileType: string }): Promise<UploadResult> {
+    return (await this.load()).uploadFile(args);
   }
 
   /** The upload's file name, by the record's kind; nothing for a kind without files. */
   async assignFileName(record: FileDocument): Promise<string | undefined> {
-    const title = record.title ?? 'null';
-    switch (record.path) {
-      case Document.Notes:
-        return this.deps.naming.notes.assignNameToNotes(title);
-      case Document.QuestionPapers:
-        return this.deps.naming.questionPapers.assignNameToQuestionPaper(title);
-      case Document.Syllabus:
-        return this.deps.naming.syllabus.assignNameToSyllabus(title);
-      default:
-        return undefined;
-    }
+    return (await this.load()).assignFileName(record);
   }
 
   /**
    * Deletes a document's stored file, first its pending record and upload log unless it was
    * published to the drive. Nothing on success, else the failure's text.
    */
-  async deleteDocument(doc: FileDocument, { addedToGdrive = false }: { addedToGdrive?: boolean } = {}): Promise<string | undefined> {
-    try {
-      if (!addedToGdrive) {
-        log.i('Deleting from firebase');
-        await this.deps.firestore.deleteTempDocumentById(doc.id, doc.path);
-        await this.deps.firestore.deleteTempDocumentById(doc.id, Document.UploadLog);
-      }
-      // The address names the object even when the title was edited since; its token shows
-      // that the address was handed out for that object, not typed in by an uploader.
-      const fromUrl = storagePathOfUrl(doc.url);
-      const path = fromUrl ?? storageObjectPath(doc.subjectName, doc.type, doc.title);
-      if (fromUrl !== undefined) {
-        const token = new URL(doc.url!, 'http://localhost').searchParams.get('token');
-        const meta = await this.deps.storage.metadata(fromUrl);
-        if (!token || !meta.downloadTokens.split(',').includes(token)) throw new Error('The document\'s address does not belong to its stored file');
-      }
-      log.e(`${path} DELETED`);
-      await this.deps.storage.delete(path);
-      return undefined;
-    } catch (error) {
-      return this._errorHandling(error);
-    }
+  async deleteDocument(doc: FileDocument, options: { addedToGdrive?: boolean } = {}): Promise<string | undefined> {
+    return (await this.load()).deleteDocument(doc, options);
   }
 
   /** Whether `url` is a download address of our own file storage (its origin and an upload's path). */
   isStoredFileUrl(url: string | undefined): boolean {
-    if (!url || storagePathOfUrl(url) === undefined) return false;
+    if (!url || storagePathOfUrl(url) === undefined || !this.deps.storage) return false;
     try {
       const own = this.deps.storage.downloadUrl({ fullPath: 'pdfs/x', downloadTokens: '' } as StorageObjectMetadata);
       return new URL(url).origin === new URL(own).origin;
@@ -275,69 +133,36 @@ export class CloudStorageService {
 
   /** Deletes the file or directory at `path`; "Error!" when that fails. */
   async deleteContent(path: string): Promise<string | undefined> {
-    try {
-      await this.deps.files.delete(path);
-      return undefined;
-    } catch (error) {
-      log.e(`${path} could not be deleted`, error);
-      return 'Error!';
-    }
+    return (await this.load()).deleteContent(path);
   }
 
   async _errorHandling(error: unknown): Promise<string> {
-    log.e('While deleting document in FIREBASE STORAGE , Error occurred');
-    const text = errorText(error);
-    log.e(text);
-    const user = await this.deps.authentication.getUser();
-    if (user?.isAdmin) void this.deps.bottomSheet.showBottomSheet({ title: 'Error', description: text }).catch(() => {});
-    return text;
+    return (await this.load())._errorHandling(error);
   }
 
   /** The app's documents directory. */
-  _localPath(): Promise<string> {
-    return this.deps.files.directoryPath('documents');
+  async _localPath(): Promise<string> {
+    return (await this.load())._localPath();
   }
 
   /** Makes one PDF of the photos, a page each, and writes it to `path`; nothing when any step fails. */
   async _convertImageToPdf(images: readonly PickedFile[], path: string): Promise<PdfDocument | undefined> {
-    try {
-      const sources = [];
-      for (const image of images) sources.push({ bytes: await this.deps.files.readAll(image.path) });
-      const doc = await (await this.deps.pdf()).fromImages(sources, (_i, decoded) => {
-        log.e(String(decoded.height));
-        log.e(String(decoded.width));
-      });
-      await this.deps.files.write(path, await doc.save());
-      return doc;
-    } catch (error) {
-      log.e(errorText(error));
-      return undefined;
-    }
+    return (await this.load())._convertImageToPdf(images, path);
   }
 
   async _getLengthOfImages(images: readonly PickedFile[]): Promise<number> {
-    let total = 0;
-    for (const image of images) total += (await this.deps.files.readAll(image.path)).length;
-    return total;
+    return (await this.load())._getLengthOfImages(images);
   }
 
   _formatBytes(bytes: number, _decimals: number): string {
-    if (bytes <= 0) return '0 B';
-    return `${this._formatBytes2(bytes, _decimals)} ${this._formatBytes2Suffix(bytes, _decimals)}`;
+    return formatBytes(bytes);
   }
 
   _formatBytes2(bytes: number, _decimals: number): string {
-    if (bytes <= 0) return '0';
-    return (bytes / 1024 ** unitIndex(bytes)).toFixed(2);
+    return formatBytesNumber(bytes);
   }
 
   _formatBytes2Suffix(bytes: number, _decimals: number): string {
-    if (bytes <= 0) return 'B';
-    return SIZE_UNITS[unitIndex(bytes)]!;
+    return formatBytesSuffix(bytes);
   }
-}
-
-function unitIndex(bytes: number): number {
-  const i = Math.floor(Math.log(bytes) / Math.log(1024));
-  return Math.min(Math.max(i, 0), SIZE_UNITS.length - 1);
 }

@@ -1,7 +1,7 @@
 import { getLogger } from '../../app/logger.ts';
 import { appFiles } from '../../platform/files/app_files.ts';
 import { joinPath, type Files } from '../../platform/files/files.ts';
-import { SqlDatabase, type SqlArgument, type SqlRow, type SqlWasm } from '../../platform/sql/sql_database.ts';
+import type { SqlArgument, SqlDatabase, SqlRow, SqlWasm } from '../../platform/sql/sql_database.ts';
 
 export const databaseName = 'notes.db';
 export const userVotedSubjectsTable = 'uservoted_subjects';
@@ -41,8 +41,9 @@ export class DBService {
 
   /** The open database; opened (and created when new) once, then kept. */
   get database(): Promise<SqlDatabase> {
+    // The database code comes with the first vote read or cast: start-up needs none of it.
     this.opening ??= (async () =>
-      SqlDatabase.open({
+      (await import('../../platform/sql/sql_database.ts')).SqlDatabase.open({
         files: this.files,
         path: joinPath(await this.files.directoryPath('database'), databaseName),
         wasm: await this.wasm(),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { candidateNames } from '../../platform/downloads/public_downloads.ts';
 import { CloudStorageService, storageObjectPath, storagePathOfUrl } from './cloud_storage_service.ts';
 import { FilePickerService } from './file_picker_service.ts';
-import { expectedSize } from './google_drive_service.ts';
+import { expectedSize } from './google_drive_work.ts';
 import type { FilePicker, PickRequest } from '../../platform/file_picker/file_picker.ts';
 
 // Only the size texts are used here; no peer is reached.

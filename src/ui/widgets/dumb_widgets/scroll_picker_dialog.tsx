@@ -53,7 +53,8 @@ export function ScrollPickerDialog({ title, items, selectedItem, screenHeight, s
                     fontFamily: theme.typography.h5.fontFamily,
                     fontSize: item === selected ? 17 : 15,
                     fontWeight: item === selected ? 600 : 400,
-                    color: item === selected ? theme.palette.primary.main : theme.typography.h5.color,
+                    // On the light theme's selected tint the main teal reads too faintly; its darker shade does not.
+                    color: item !== selected ? theme.typography.h5.color : theme.palette.mode === 'light' ? theme.palette.primary.dark : theme.palette.primary.main,
                   },
                 },
               }}
