@@ -89,15 +89,32 @@ function whenLoaded(run: () => void): void {
 }
 
 /**
- * Runs `run` once the start-up screen has handed over to the first screen and the page's
- * thread is idle after it, that is when the new screen has been drawn.
+ * Runs `run` once the start-up screen has handed over to the first screen, the new screen has
+ * been drawn and has moved in (its paints are what the student is waiting for), and the page's
+ * thread is idle.
  */
 function afterFirstScreen(run: () => void): void {
   const stop = locator.get(NavigationService).addRouteObserver((event) => {
     if (event !== 'replace') return;
     stop();
-    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
-    else requestAnimationFrame(() => setTimeout(run, 0));
+    void whenIdle()
+      // At most three seconds: a paused animation never ends.
+      .then(() => Promise.race([movedIn(), new Promise((resolve) => setTimeout(resolve, 3000))]))
+      .then(whenIdle)
+      .then(run);
+  });
+}
+
+/** Settles when the animations under way that come to an end have ended. */
+function movedIn(): Promise<unknown> {
+  const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  return Promise.all(ending.map((a) => a.finished.catch(() => {})));
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
 
