@@ -1,20 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { onFirstUse } from '../mvvm/on_first_use.ts';
 import { toastQueue } from './toaster.ts';
 
 let loaded: ComponentType | undefined;
-let loading: Promise<ComponentType> | undefined;
 
 /** Fetches the toast library ahead of the first notice; a failed fetch is tried again at the next one. */
-export function prefetchToastFrame(): Promise<ComponentType> {
-  loading ??= import('./toast_frame.tsx').then(
-    (module) => (loaded = module.ToastFrame),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const prefetchToastFrame: () => Promise<ComponentType> = onFirstUse(() =>
+  import('./toast_frame.tsx').then((module) => (loaded = module.ToastFrame)),
+);
 
 /** Where the toaster's notices appear: the library is drawn once a notice asks for it. */
 export function ToastHost() {
