@@ -21,24 +21,31 @@ const VIEWPORT = { width: 390, height: 844 };
 const SUBJECTS = 30;
 
 // Marks taken inside the page: paints, the largest paint, and the frame in which each screen
-// first shows what the student came for.
+// first shows what the student came for. The screens are checked when the document changes,
+// not every frame: a loop of frames would keep the page's thread drawing for the probe alone.
 const MARKS = `
   window.__marks = {};
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__marks.fcp = e.startTime; })
     .observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__marks.lcp = e.startTime; })
     .observe({ type: 'largest-contentful-paint', buffered: true });
-  const seen = (name, test) => { if (window.__marks[name] === undefined && test()) window.__marks[name] = performance.now(); };
-  const frame = () => {
-    seen('cards', () => {
+  const tests = {
+    cards: () => {
       // The first of the three cards, the semester's, showing its value.
       const card = document.querySelector('[data-testid="intro-view"] [role="combobox"]');
       return !!card && card.textContent.includes('Semester') && !document.querySelector('[data-testid="busy-overlay"]');
-    });
-    seen('list', () => document.querySelectorAll('[data-testid="user-subject-list"] [role="listitem"]').length > 0);
-    requestAnimationFrame(frame);
+    },
+    list: () => document.querySelectorAll('[data-testid="user-subject-list"] [role="listitem"]').length > 0,
   };
-  requestAnimationFrame(frame);
+  const pending = new Set();
+  new MutationObserver(() => {
+    for (const [name, test] of Object.entries(tests)) {
+      if (window.__marks[name] !== undefined || pending.has(name) || !test()) continue;
+      // Marked in the frame that draws the change, as a frame loop would have.
+      pending.add(name);
+      requestAnimationFrame(() => (window.__marks[name] = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
 
 interface Round {
