@@ -1,4 +1,4 @@
-import { getLogger } from '../../app/logger.ts';
+import { getLogger, type Logger } from '../../app/logger.ts';
 import type { Link } from '../../models/link.ts';
 import type { Note } from '../../models/note.ts';
 import type { QuestionPaper } from '../../models/question_paper.ts';
@@ -61,6 +61,14 @@ export function textOf(error: unknown): string {
   return text || String(error) || 'Unknown error';
 }
 
+/** Logs what failed and why; answers the failure's text. */
+export function loggedFailure(log: Logger, error: unknown, message: string): string {
+  log.e(message);
+  const text = textOf(error);
+  log.e(text);
+  return text;
+}
+
 /**
  * The app's only client of the cloud document store. Start-up reads the catalogue alone: the
  * rest of the reads and every write are fetched on the first call of one of them.
@@ -96,13 +104,6 @@ export class FirestoreService {
     return this.load().then((work) => (work[name] as (...a: unknown[]) => unknown).apply(work, args)) as ReturnType<FirestoreWork[K]>;
   }
 
-  private _errorHandling(error: unknown, message: string): string {
-    this.log.e(message);
-    const text = textOf(error);
-    this.log.e(text);
-    return text;
-  }
-
   /** The catalogue without the subjects stored under the name "null" or "NULL"; "error" on failure. */
   async loadSubjectsFromFirebase(): Promise<Subject[] | string> {
     try {
@@ -116,7 +117,7 @@ export class FirestoreService {
       }
       return subjects;
     } catch (error) {
-      this._errorHandling(error, 'While retreiving Subjects from Firebase , Error occurred');
+      loggedFailure(this.log, error, 'While retreiving Subjects from Firebase , Error occurred');
       return 'error';
     }
   }

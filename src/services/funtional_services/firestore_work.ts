@@ -27,7 +27,7 @@ import type { AuthenticationLookup } from './auth_port.ts';
 import type { SharedPreferencesService } from './shared_preferences_service.ts';
 import { isWebAddress } from '../../utils/web_address.ts';
 
-import { textOf, type AnyDocument, type FirestoreLinks, type GatewayAnalytics, type GatewayParts, type Uploader } from './firestore_service.ts';
+import { loggedFailure, textOf, type AnyDocument, type FirestoreLinks, type GatewayAnalytics, type GatewayParts, type Uploader } from './firestore_service.ts';
 
 const collectionNames: Partial<Record<Document, string>> = {
   [Document.Notes]: 'Notes',
@@ -106,10 +106,7 @@ export class FirestoreWork {
   }
 
   private _errorHandling(error: unknown, message: string): string {
-    this.log.e(message);
-    const text = textOf(error);
-    this.log.e(text);
-    return text;
+    return loggedFailure(this.log, error, message);
   }
 
   /** Logs a failure of a write that nobody waits for. */
