@@ -39,8 +39,8 @@ async function main(): Promise<void> {
   setUpBottomSheetUi(); // 3
   boxStore.init(await appFiles.directoryPath('documents')); // 4
   boxStore.registerAdapter(new DownloadAdapter()); // 5
-  await boxStore.openBox('QUILLARY'); // 6
-  await boxStore.openBox('downloads');
+  // 6. The two boxes' files are apart: each opens while the other does.
+  await Promise.all([boxStore.openBox('QUILLARY'), boxStore.openBox('downloads')]);
   // 7. Take RemoteConfigService, CrashlyticsService and NotificationService from the registry.
   const remoteConfigService = locator.get(RemoteConfigService);
   const crashlyticsService = locator.get(CrashlyticsService);

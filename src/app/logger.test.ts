@@ -59,7 +59,7 @@ it('prints nothing from a production build', async () => {
     mode: 'production',
     build: {
       write: false,
-      minify: 'esbuild',
+      minify: 'oxc',
       lib: { entry: path.resolve(__dirname, 'logger.ts'), formats: ['es'], fileName: 'logger' },
     },
   }).finally(() => {

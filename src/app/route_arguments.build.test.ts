@@ -13,7 +13,7 @@ it('record type names survive a minified build that drops class names', async ()
     esbuild: { keepNames: false },
     build: {
       write: false,
-      minify: 'esbuild',
+      minify: 'oxc',
       lib: { entry: path.resolve(__dirname, 'route_arguments.ts'), formats: ['es'], fileName: 'records' },
     },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
