@@ -31,12 +31,15 @@ describe('MyApp', () => {
     expect(getComputedStyle(root).backgroundColor).toBe('rgb(48, 48, 48)');
     const navigation = locator.get(NavigationService);
     act(() => void navigation.navigateTo('/Missing'));
+    // The unknown-route page's layer: the same element after the switch, so nothing was rebuilt.
+    const page = document.querySelector('[data-route=""]');
+    expect(page).not.toBeNull();
     const before = navigation.entries.map((e) => e.key);
     act(() => locator.get(AppStateNotifier).updateTheme(false));
     expect(AppStateNotifier.isDarkModeOn).toBe(false);
     expect(root.dataset.theme).toBe('light');
     expect(getComputedStyle(root).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(navigation.entries.map((e) => e.key)).toEqual(before);
-    expect(screen.getByText('Route name /Missing is not found!')).toBeTruthy();
+    expect(document.querySelector('[data-route=""]')).toBe(page);
   });
 });

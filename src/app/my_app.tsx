@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
+// Material's own provider also brings the CSS-variables theme's provider, which this app's
+// themes never use: the system's is the one it hands a theme like ours to.
+import { ThemeProvider } from '@mui/system';
 import { AppTheme } from '../AppTheme/app_theme.ts';
 import { COLUMN_MAX_RATIO, COLUMN_MAX_WIDTH } from '../misc/app.ts';
 import { useReactiveViewModel } from '../platform/mvvm/use_view_model.ts';

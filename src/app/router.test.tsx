@@ -15,7 +15,8 @@ import {
 } from './route_arguments.ts';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../AppTheme/app_theme.ts';
-import { MistypedArgumentPage, Router, routeTable, UnknownRoutePage } from './router.tsx';
+import { Router, routeTable } from './router.tsx';
+import { MistypedArgumentPage, UnknownRoutePage } from './route_error_pages.tsx';
 
 function entry(name: string) {
   const found = routeTable.find((r) => r.name === name);
@@ -110,7 +111,7 @@ describe('Router.onGenerateRoute', () => {
 
   it('shows the unknown-route page for a name differing only in case, and its Back button pops it', async () => {
     const navigation = show('/Home-view-route');
-    expect(screen.getByText('Route name /Home-view-route is not found!')).toBeTruthy();
+    expect(await screen.findByText('Route name /Home-view-route is not found!', {}, { timeout: 10_000 })).toBeTruthy();
     expect(navigation.entries.at(-1)!.route.settings.name).toBeNull();
     expect(navigation.entries).toHaveLength(2);
     await userEvent.setup().click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);

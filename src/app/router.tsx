@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { lazyView } from '../platform/navigation/lazy_view.ts';
 import { PDFScreen } from '../ui/views/pdf/lazy_pdf_screen.ts';
 import type { PageRoute, RouteSettings } from '../platform/navigation/navigation_service.ts';
-import { useRouteEntry } from '../platform/navigation/route_context.ts';
 import { SplashView } from '../ui/views/splash/splash_view.tsx';
 import { HomeView, IntroView } from './start_up_routes.ts';
 import { UploadLog } from '../models/upload_log.ts';
@@ -29,10 +26,15 @@ import {
   UploadSelectionViewArguments,
   UploadViewArguments,
   WebViewWidgetArguments,
-  mistypeMessage,
   type ArgumentRecordClass,
 } from './route_arguments.ts';
 
+// Shown only when a route is wrong: their code stays out of start-up.
+const UnknownRoutePage = lazyView<'UnknownRoutePage', { name: string }>(() => import('./route_error_pages.tsx'), 'UnknownRoutePage');
+const MistypedArgumentPage = lazyView<'MistypedArgumentPage', { expected: string; found: unknown }>(
+  () => import('./route_error_pages.tsx'),
+  'MistypedArgumentPage',
+);
 const AdminView = lazyView(() => import('../ui/views/admin/admin_view.tsx'), 'AdminView');
 const EditView = lazyView(() => import('../ui/views/edit/edit_view.tsx'), 'EditView');
 
@@ -174,50 +176,3 @@ function unnamedPage(content: ReactNode): PageRoute {
   return { settings: { name: null }, fullscreenDialog: false, builder: () => content };
 }
 
-function BackButton() {
-  const entry = useRouteEntry();
-  return (
-    <Button variant="outlined" color="inherit" startIcon={<ArrowBackIcon />} onClick={() => entry?.navigation.back()} sx={{ mt: 2 }}>
-      Back
-    </Button>
-  );
-}
-
-function ErrorPage({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: '#FF5252',
-        // Black reads on the red accent in both themes; white and the teal do not.
-        color: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {children}
-      <BackButton />
-    </Box>
-  );
-}
-
-export function UnknownRoutePage({ name }: { name: string }) {
-  return (
-    <ErrorPage>
-      <Typography sx={{ fontSize: 16 }}>{'Route name ' + name + ' is not found!'}</Typography>
-    </ErrorPage>
-  );
-}
-
-export function MistypedArgumentPage({ expected, found }: { expected: string; found: unknown }) {
-  return (
-    <ErrorPage>
-      <Typography sx={{ fontSize: 20 }}>Arguments Mistype!</Typography>
-      <Typography>{mistypeMessage(expected, found)}</Typography>
-    </ErrorPage>
-  );
-}
