@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lazyPart, lazyView } from './lazy_view.ts';
 
@@ -88,5 +88,67 @@ describe('lazyPart', () => {
     await Part.prefetch();
     render(<Part label="second" />);
     expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
+  });
+});
+
+describe('code that cannot be fetched', () => {
+  function Shell({ children }: { children: ReactNode }) {
+    return (
+      <div>
+        <p>shell</p>
+        {children}
+      </div>
+    );
+  }
+
+  it('a part draws nothing and the rest of the page stays; a later instance fetches the code again', async () => {
+    let offline = true;
+    const Part = lazyPart(async () => {
+      if (offline) throw new Error('offline');
+      return { Greeting };
+    }, 'Greeting');
+    const { rerender } = render(
+      <Shell>
+        <Part key="first" name="Lata" />
+      </Shell>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(screen.queryByText('Hello Lata')).toBeNull();
+    offline = false;
+    rerender(
+      <Shell>
+        <Part key="second" name="Lata" />
+      </Shell>,
+    );
+    expect(await screen.findByText('Hello Lata')).toBeTruthy();
+  });
+
+  it('a view in its place draws nothing, the error goes to the root; the next showing fetches again', async () => {
+    let offline = true;
+    const View = lazyView(async () => {
+      if (offline) throw new Error('offline');
+      return { Greeting };
+    }, 'Greeting');
+    const caught: unknown[] = [];
+    const first = render(
+      <Shell>
+        <Suspense fallback={null}>
+          <View name="Isha" />
+        </Suspense>
+      </Shell>,
+      { onCaughtError: (error) => caught.push(error) },
+    );
+    await waitFor(() => expect(caught.map((e) => (e as Error).message)).toContain('offline'));
+    expect(first.getByText('shell')).toBeTruthy();
+    expect(first.queryByText('Hello Isha')).toBeNull();
+    first.unmount();
+    offline = false;
+    render(
+      <Suspense fallback={null}>
+        <View name="Isha" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Hello Isha')).toBeTruthy();
   });
 });

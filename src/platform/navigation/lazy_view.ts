@@ -1,10 +1,10 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A lazily loaded view that can also be fetched ahead of its first showing. */
 type LazyView<P extends object> = ComponentType<P> & {
   /**
    * Starts fetching the view's code; settles (never failing) once it is in. A failed fetch is
-   * tried again when the view is shown.
+   * tried again when the view is next shown.
    */
   prefetch(): Promise<void>;
 };
@@ -22,24 +22,33 @@ export function lazyView<K extends string, P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchView = () => {
-    loading ??= load().then((module) => {
-      loaded = module[name];
-      return { default: module[name] };
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return { default: module[name] };
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const suspending = lazy(fetchView) as unknown as ComponentType<P>;
+  let suspending = lazy(fetchView) as unknown as ComponentType<P>;
+  // React keeps a failed load for good: once the failure is on screen, the next showing gets a
+  // loader of its own and fetches again.
+  const fetchAgain = () => {
+    suspending = lazy(fetchView) as unknown as ComponentType<P>;
+  };
   // Each instance keeps the form it was mounted with, so a view on screen is never mounted again.
   function View(props: P) {
-    const [ready] = useState(() => loaded);
-    return createElement(ready ?? suspending, props);
+    const [form] = useState(() => loaded ?? suspending);
+    return createElement(FetchFailure, { fetchAgain }, createElement(form, props));
   }
   const prefetch = () =>
     fetchView().then(
       () => {},
-      () => {
-        loading = undefined;
-      },
+      () => {},
     );
   return Object.assign(View, { prefetch });
 }
@@ -58,4 +67,24 @@ export function lazyPart<K extends string, P extends object>(
     return createElement(Suspense, { fallback: null }, createElement(view, props));
   }
   return Object.assign(Part, { prefetch: view.prefetch });
+}
+
+/**
+ * In place of a view whose code could not be fetched: nothing, so that the page or shell
+ * around it stays (the error still reaches the root's error hook). Once that is on screen
+ * the next showing may fetch again; before, React's own retry of the failed render would.
+ */
+class FetchFailure extends Component<{ fetchAgain: () => void; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? createElement(OnShown, { run: this.props.fetchAgain }) : this.props.children;
+  }
+}
+
+function OnShown({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
 }
