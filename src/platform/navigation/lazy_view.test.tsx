@@ -100,13 +100,19 @@ describe('code that cannot be fetched', () => {
       </div>
     );
   }
+  // The greeting's code, fetched over a connection that is down until `network.offline` is cleared.
+  function overNetwork() {
+    const network = { offline: true };
+    const load = async () => {
+      if (network.offline) throw new Error('offline');
+      return { Greeting };
+    };
+    return { network, load };
+  }
 
   it('a part draws nothing and the rest of the page stays; a later instance fetches the code again', async () => {
-    let offline = true;
-    const Part = lazyPart(async () => {
-      if (offline) throw new Error('offline');
-      return { Greeting };
-    }, 'Greeting');
+    const { network, load } = overNetwork();
+    const Part = lazyPart(load, 'Greeting');
     const { rerender } = render(
       <Shell>
         <Part key="first" name="Lata" />
@@ -115,7 +121,7 @@ describe('code that cannot be fetched', () => {
     await act(async () => {});
     expect(screen.getByText('shell')).toBeTruthy();
     expect(screen.queryByText('Hello Lata')).toBeNull();
-    offline = false;
+    network.offline = false;
     rerender(
       <Shell>
         <Part key="second" name="Lata" />
@@ -125,11 +131,8 @@ describe('code that cannot be fetched', () => {
   });
 
   it('a view in its place draws nothing, the error goes to the root; the next showing fetches again', async () => {
-    let offline = true;
-    const View = lazyView(async () => {
-      if (offline) throw new Error('offline');
-      return { Greeting };
-    }, 'Greeting');
+    const { network, load } = overNetwork();
+    const View = lazyView(load, 'Greeting');
     const caught: unknown[] = [];
     const first = render(
       <Shell>
@@ -143,7 +146,7 @@ describe('code that cannot be fetched', () => {
     expect(first.getByText('shell')).toBeTruthy();
     expect(first.queryByText('Hello Isha')).toBeNull();
     first.unmount();
-    offline = false;
+    network.offline = false;
     render(
       <Suspense fallback={null}>
         <View name="Isha" />
