@@ -71,8 +71,9 @@ export function lazyPart<K extends string, P extends object>(
 
 /**
  * In place of a view whose code could not be fetched: nothing, so that the page or shell
- * around it stays (the error still reaches the root's error hook). Once that is on screen
- * the next showing may fetch again; before, React's own retry of the failed render would.
+ * around it stays (the error still reaches the root's error hook). Only once that is on
+ * screen may the next showing fetch again: any sooner, React's own retry of the failed render
+ * would fetch again, and again for as long as the phone stays offline.
  */
 class FetchFailure extends Component<{ fetchAgain: () => void; children?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
