@@ -17,5 +17,6 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 3,
     globalSetup: ['e2e/support/test_pages.ts'],
+    setupFiles: ['e2e/support/failure_report.ts'],
   },
 });

@@ -63,6 +63,7 @@ export async function testPageReady(page: Page, driver: string): Promise<void> {
 }
 
 export interface AppSession {
+  journey: string;
   server: CloudServer;
   browser: Browser;
   context: BrowserContext;
@@ -91,7 +92,9 @@ export async function startApp(journey: string): Promise<AppSession> {
   const shots = path.join(root, 'e2e', 'screenshots', journey);
   fs.mkdirSync(shots, { recursive: true });
   console.log(`screenshots of ${journey}: ${shots}`);
-  return {
+  const trail = watchPage(page);
+  const session: AppSession = {
+    journey,
     server,
     browser,
     context,
@@ -105,9 +108,61 @@ export async function startApp(journey: string): Promise<AppSession> {
       return file;
     },
     async close() {
+      liveSessions.delete(session);
       await browser.close().catch(() => {});
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  liveSessions.set(session, { shots, trail });
+  return session;
+}
+
+/** The open journeys, with what a failed test prints about their page. */
+const liveSessions = new Map<AppSession, { shots: string; trail: string[] }>();
+
+/** The page's recent console lines and failed requests, kept for a failure report. */
+function watchPage(page: Page): string[] {
+  const trail: string[] = [];
+  const keep = (line: string) => {
+    trail.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
+    if (trail.length > 60) trail.shift();
+  };
+  page.on('console', (m) => keep(`console.${m.type()}: ${m.text().slice(0, 300)}`));
+  page.on('pageerror', (e) => keep(`pageerror: ${e.message}`));
+  page.on('requestfailed', (r) => keep(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) keep(`response ${r.status()}: ${r.url()}`);
+  });
+  return trail;
+}
+
+/**
+ * After a failed test: a screenshot of each open journey's page, and its address, open
+ * dialogs and recent console printed, so that a failure seen only in CI can be read there.
+ */
+export async function reportFailedJourneys(): Promise<void> {
+  for (const [session, { shots, trail }] of liveSessions) {
+    const { page } = session;
+    const lines = [`--- failed journey ${session.journey}: ${page.url()}`];
+    try {
+      await page.screenshot({ path: path.join(shots, 'failure.png'), timeout: 5_000 });
+      lines.push(`screenshot: ${path.join(shots, 'failure.png')}`);
+      const overlays = await page.evaluate(() =>
+        [...document.querySelectorAll('[role="dialog"], [role="presentation"]')].map((e) => e.outerHTML.slice(0, 1500)),
+      );
+      lines.push(`dialogs and layers (${overlays.length}):`, ...overlays);
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .slice(-15)
+          .map((r) => `${Math.round(r.startTime)} ms +${Math.round(r.duration)} ms ${r.name}`),
+      );
+      lines.push('last files fetched:', ...fetched);
+    } catch (error) {
+      lines.push(`page not readable: ${String(error)}`);
+    }
+    lines.push('recent page events:', ...trail);
+    console.log(lines.join('\n'));
+  }
 }
