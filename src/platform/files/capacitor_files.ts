@@ -16,14 +16,21 @@ export class CapacitorFiles implements Files {
   constructor(private readonly fs: FilesystemPlugin = Filesystem) {}
 
   private rootsOnce(): Promise<Map<AppDirectory, string>> {
-    this.roots ??= Promise.all(
-      appDirectoryNames.map(async (name) => {
-        const { uri } = await this.fs.getUri({ directory: capacitorDirectories[name], path: '' });
-        return [name, uri.replace(/\/+$/, '')] as const;
-      }),
-    ).then((entries) => new Map(entries));
+    this.roots ??= (async () => {
+      // The web plugin opens its database on its first call, and calls made before that open
+      // has finished open one each: the first asks alone, and the slowest open decides nothing.
+      const [first, ...others] = appDirectoryNames;
+      const entries = [await this.rootOf(first!)];
+      entries.push(...(await Promise.all(others.map((name) => this.rootOf(name)))));
+      return new Map(entries);
+    })();
     this.roots.catch(() => (this.roots = undefined));
     return this.roots;
+  }
+
+  private async rootOf(name: AppDirectory): Promise<readonly [AppDirectory, string]> {
+    const { uri } = await this.fs.getUri({ directory: capacitorDirectories[name], path: '' });
+    return [name, uri.replace(/\/+$/, '')];
   }
 
   async directoryPath(directory: AppDirectory): Promise<string> {

@@ -97,3 +97,19 @@ it('the capacitor files refuse paths outside the app directories', async () => {
   const files = webCapacitorFiles();
   await expect(files.write('/elsewhere/a', bytes(1))).rejects.toThrow(/outside/);
 });
+
+it('the web store opens its database once, however many directories start-up looks up together', async () => {
+  const opened: string[] = [];
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name: string, version?: number) => {
+    opened.push(name);
+    return open(name, version);
+  };
+  try {
+    const files = webCapacitorFiles();
+    await Promise.all([files.directoryPath('documents'), files.directoryPath('database'), files.exists('/DOCUMENTS/none.pdf')]);
+    expect(opened).toHaveLength(1);
+  } finally {
+    indexedDB.open = open;
+  }
+});
