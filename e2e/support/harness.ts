@@ -131,6 +131,10 @@ function watchPage(page: Page): string[] {
   page.on('console', (m) => keep(`console.${m.type()}: ${m.text().slice(0, 300)}`));
   page.on('pageerror', (e) => keep(`pageerror: ${e.message}`));
   page.on('requestfailed', (r) => keep(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  // Errors that an error boundary caught reach no console: the app reports them to the cloud.
+  page.on('request', (r) => {
+    if (r.url().includes('/crash/v1/')) keep(`crash report: ${(r.postData() ?? '').slice(0, 600)}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) keep(`response ${r.status()}: ${r.url()}`);
   });
