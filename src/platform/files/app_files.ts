@@ -9,5 +9,8 @@ import type { Files } from './files.ts';
 // everything else the page's only thread was doing.
 const plugin: FilesystemPlugin = Capacitor.isNativePlatform() ? Filesystem : (new FilesystemWeb() as unknown as FilesystemPlugin);
 
+// Below this a file's base64 text costs less than a Blob's read of its own.
+const WEB_BLOB_FROM = 64 * 1024;
+
 /** The app's files, through Capacitor's Filesystem (IndexedDB in a browser). */
-export const appFiles: Files = new CapacitorFiles(plugin);
+export const appFiles: Files = new CapacitorFiles(plugin, Capacitor.isNativePlatform() ? Infinity : WEB_BLOB_FROM);

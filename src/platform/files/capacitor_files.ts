@@ -9,11 +9,19 @@ type Place = { directory: Directory; path: string };
  * The file interface on Capacitor's Filesystem. Data crosses the plugin as base64 text
  * (on the web the plugin also keeps it so, and its sizes count base64 characters, so
  * byte sizes are never taken from it). Only paths inside the app's own directories work.
+ *
+ * The web plugin also keeps Blobs. With `blobFrom`, files of at least that many bytes are
+ * written as Blobs: a 10 MB PDF kept as text is 13.5 MB of base64 that the page's thread
+ * has to take out of the database and decode before the file can be shown, where a Blob is
+ * read off that thread. Files kept as text before still read as they are.
  */
 export class CapacitorFiles implements Files {
   private roots: Promise<Map<AppDirectory, string>> | undefined;
 
-  constructor(private readonly fs: FilesystemPlugin = Filesystem) {}
+  constructor(
+    private readonly fs: FilesystemPlugin = Filesystem,
+    private readonly blobFrom = Infinity,
+  ) {}
 
   private rootsOnce(): Promise<Map<AppDirectory, string>> {
     this.roots ??= (async () => {
@@ -54,11 +62,21 @@ export class CapacitorFiles implements Files {
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ ...(await this.place(path)), data: bytesToBase64(data), recursive: true });
+    const content = data.length >= this.blobFrom ? new Blob([data as Uint8Array<ArrayBuffer>]) : bytesToBase64(data);
+    await this.fs.writeFile({ ...(await this.place(path)), data: content, recursive: true });
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
-    await this.fs.appendFile({ ...(await this.place(path)), data: bytesToBase64(data) });
+    if (this.blobFrom === Infinity) {
+      await this.fs.appendFile({ ...(await this.place(path)), data: bytesToBase64(data) });
+      return;
+    }
+    // The plugin cannot append to a Blob, and a file that grows past `blobFrom` becomes one.
+    const before = (await this.exists(path)) ? await this.readAll(path) : new Uint8Array(0);
+    const after = new Uint8Array(before.length + data.length);
+    after.set(before);
+    after.set(data, before.length);
+    await this.write(path, after);
   }
 
   async truncate(path: string, length: number): Promise<void> {

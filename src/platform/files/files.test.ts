@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isInsideAppDirectory, joinPath, relativeInside, type Files } from './files.ts';
 import { NodeFiles } from './node_files.ts';
@@ -22,6 +23,8 @@ const bytes = (...b: number[]) => new Uint8Array(b);
 describe.each([
   ['node fs', nodeFiles],
   ['capacitor web', async () => webCapacitorFiles()],
+  // From 4 bytes on, files are kept as Blobs: appends cross from text to Blob.
+  ['capacitor web, larger files as Blobs', async () => webCapacitorFiles(undefined, 4)],
 ])('%s', (_name, make) => {
   it('keeps whole-file semantics for binary appends of any length', async () => {
     const files = await make();
@@ -112,4 +115,37 @@ it('the web store opens its database once, however many directories start-up loo
   } finally {
     indexedDB.open = open;
   }
+});
+
+describe('the web store keeping larger files as Blobs', () => {
+  const raw = () => {
+    let plugin: FilesystemPlugin | undefined;
+    const files = webCapacitorFiles((p) => (plugin = p), 1024);
+    return { files, plugin: plugin! };
+  };
+
+  it('keeps a large file as a Blob and a small one as base64 text', async () => {
+    const { files, plugin } = raw();
+    const root = await files.directoryPath('documents');
+    const large = new Uint8Array(3000).map((_, i) => i % 251);
+    await files.write(joinPath(root, 'notes.pdf'), large);
+    await files.write(joinPath(root, 'small.box'), bytes(1, 2, 3));
+    expect((await plugin.readFile({ directory: Directory.Documents, path: 'notes.pdf' })).data).toBeInstanceOf(Blob);
+    expect((await plugin.readFile({ directory: Directory.Documents, path: 'small.box' })).data).toBe('AQID');
+    expect(await files.readAll(joinPath(root, 'notes.pdf'))).toEqual(large);
+  });
+
+  it('reads files kept as text before, and one that grows past the bound by appends stays whole', async () => {
+    const { files, plugin } = raw();
+    const root = await files.directoryPath('documents');
+    await plugin.writeFile({ directory: Directory.Documents, path: 'old.pdf', data: 'JVBERi0=' });
+    expect(new TextDecoder().decode(await files.readAll(joinPath(root, 'old.pdf')))).toBe('%PDF-');
+    const box = joinPath(root, 'downloads.box');
+    const frame = new Uint8Array(300).fill(7);
+    for (let i = 0; i < 5; i++) await files.append(box, frame.map((b) => b + i));
+    const stored = await files.readAll(box);
+    expect(stored.length).toBe(1500);
+    expect([stored[0], stored[299], stored[300], stored[1499]]).toEqual([7, 7, 8, 11]);
+    expect((await plugin.readFile({ directory: Directory.Documents, path: 'downloads.box' })).data).toBeInstanceOf(Blob);
+  });
 });

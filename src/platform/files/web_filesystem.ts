@@ -13,8 +13,8 @@ let n = 0;
  * Capacitor's own web Filesystem (IndexedDB, base64 text) for tests and benchmarks under Node,
  * each call on a fresh database of its own; `wrap` may stand between them to make calls fail.
  */
-export function webCapacitorFiles(wrap: (plugin: FilesystemPlugin) => FilesystemPlugin = (plugin) => plugin): CapacitorFiles {
+export function webCapacitorFiles(wrap: (plugin: FilesystemPlugin) => FilesystemPlugin = (plugin) => plugin, blobFrom = Infinity): CapacitorFiles {
   const web = new FilesystemWeb() as unknown as FilesystemPlugin & { DB_NAME: string };
   web.DB_NAME = `Disc-test-${process.pid}-${++n}`;
-  return new CapacitorFiles(wrap(web));
+  return new CapacitorFiles(wrap(web), blobFrom);
 }
