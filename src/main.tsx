@@ -24,6 +24,7 @@ import { appPushClient } from './services/funtional_services/push_cloud.ts';
 import { IS_DARK_MODE_ON, SharedPreferencesService } from './services/funtional_services/shared_preferences_service.ts';
 import { prefetchCustomSheets, setUpBottomSheetUi } from './ui/widgets/smart_widgets/bottom_sheet/setup_bottom_sheet_ui.tsx';
 import { prefetchStartUpRoutes } from './app/start_up_routes.ts';
+import { prefetchHomeParts } from './ui/views/home/home_parts.ts';
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: onFrameworkError,
@@ -68,9 +69,10 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   ); // 14
-  // Once the first screen is up and the page has loaded: the overlays' and toasts' code and
-  // the other start-up screen ahead of their first use, and the worker that keeps the app's
-  // files for the next start. Neither competes with the first screen.
+  // Once the first screen is up and the page has loaded: the overlays' and toasts' code, the
+  // home screen's drawer and sheet and the other start-up screen ahead of their first use,
+  // and the worker that keeps the app's files for the next start. None of it competes with
+  // the first screen.
   afterFirstScreen(() =>
     whenLoaded(() => {
       void prefetchOverlayFrames();
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
       void prefetchHelperDialogs();
       prefetchToastFrame().catch(() => {});
       prefetchStartUpRoutes();
+      prefetchHomeParts();
       registerServiceWorker();
     }),
   );

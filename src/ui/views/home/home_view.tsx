@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -10,21 +10,19 @@ import { Path } from '../../../enums/enums.ts';
 import { Helper } from '../../../misc/helper.ts';
 import { locator } from '../../../platform/mvvm/app_registry.ts';
 import { useViewModel } from '../../../platform/mvvm/use_view_model.ts';
-import { lazyPart, lazyView } from '../../../platform/navigation/lazy_view.ts';
+import { lazyView } from '../../../platform/navigation/lazy_view.ts';
 import { NavigationService } from '../../../platform/navigation/navigation_service.ts';
 import { appOverlays } from '../../../platform/navigation/overlay_stack.ts';
 import { useWillPop } from '../../../platform/navigation/route_context.ts';
 import { useObservable } from '../../shared/use_observable.ts';
 import { UserSubjectListView } from '../../widgets/smart_widgets/user_subject_list/user_subject_list_view.tsx';
 import { dismissActiveHighlight } from './feature_discovery.ts';
+import { DrawerView, SubjectsDialogView } from './home_parts.ts';
 import { homeServices } from './home_services.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { NoSubjectsOverlay } from './no_subjects_overlay.tsx';
 
 const SearchView = lazyView(() => import('../search/search_view.tsx'), 'SearchView');
-// Closed until the student opens them: fetched once the list is on screen.
-const DrawerView = lazyPart(() => import('../../widgets/smart_widgets/drawer/drawer_view.tsx'), 'DrawerView');
-const SubjectsDialogView = lazyPart(() => import('../../widgets/smart_widgets/subjects_dialog/subjects_dialog_view.tsx'), 'SubjectsDialogView');
 
 // Fetched on the first tap of "+": the first screen does not need it. No worker: it would
 // run from a blob: address, which the page's content policy need not allow.
@@ -41,10 +39,6 @@ export function HomeView({ args }: { args: HomeViewArguments }) {
     { onReady: (m) => m.onReady(args.shouldShowUpdateDialog, args.versionDetails) },
   );
   const subjects = useObservable(model.userSubjects);
-  useEffect(() => {
-    void DrawerView.prefetch();
-    void SubjectsDialogView.prefetch();
-  }, []);
   useWillPop(() => {
     if (!dismissActiveHighlight()) Helper.showWillPopDialog();
     return false;
