@@ -121,7 +121,7 @@ export async function startApp(journey: string): Promise<AppSession> {
 /** The open journeys, with what a failed test prints about their page. */
 const liveSessions = new Map<AppSession, { shots: string; trail: string[] }>();
 
-/** The page's recent console lines and failed requests, kept for a failure report. */
+/** The page's recent console lines, errors, failed requests and crash reports, kept for a failure report. */
 function watchPage(page: Page): string[] {
   const trail: string[] = [];
   const keep = (line: string) => {

@@ -25,8 +25,8 @@ export class CapacitorFiles implements Files {
 
   private rootsOnce(): Promise<Map<AppDirectory, string>> {
     this.roots ??= (async () => {
-      // The web plugin opens its database on its first call, and calls made before that open
-      // has finished open one each: the first asks alone, and the slowest open decides nothing.
+      // The web plugin opens its database on its first call, and each call made before that
+      // open has finished opens one more: the first asks alone, the others use its database.
       const [first, ...others] = appDirectoryNames;
       const entries = [await this.rootOf(first!)];
       entries.push(...(await Promise.all(others.map((name) => this.rootOf(name)))));
