@@ -67,16 +67,22 @@ export class CapacitorFiles implements Files {
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
-    if (this.blobFrom === Infinity) {
-      await this.fs.appendFile({ ...(await this.place(path)), data: bytesToBase64(data) });
-      return;
+    const place = await this.place(path);
+    try {
+      await this.fs.appendFile({ ...place, data: bytesToBase64(data) });
+    } catch (error) {
+      // The web plugin cannot append to a file it keeps as a Blob: that one is joined and written again.
+      const kept = await this.fs.readFile(place).then(
+        (file) => file.data,
+        () => undefined,
+      );
+      if (!(kept instanceof Blob)) throw error;
+      const before = new Uint8Array(await kept.arrayBuffer());
+      const after = new Uint8Array(before.length + data.length);
+      after.set(before);
+      after.set(data, before.length);
+      await this.write(path, after);
     }
-    // The plugin cannot append to a Blob, and a file that grows past `blobFrom` becomes one.
-    const before = (await this.exists(path)) ? await this.readAll(path) : new Uint8Array(0);
-    const after = new Uint8Array(before.length + data.length);
-    after.set(before);
-    after.set(data, before.length);
-    await this.write(path, after);
   }
 
   async truncate(path: string, length: number): Promise<void> {

@@ -23,8 +23,8 @@ const bytes = (...b: number[]) => new Uint8Array(b);
 describe.each([
   ['node fs', nodeFiles],
   ['capacitor web', async () => webCapacitorFiles()],
-  // From 4 bytes on, files are kept as Blobs: appends cross from text to Blob.
-  ['capacitor web, larger files as Blobs', async () => webCapacitorFiles(undefined, 4)],
+  // Files written whole from 2 bytes on are kept as Blobs.
+  ['capacitor web, larger files as Blobs', async () => webCapacitorFiles(undefined, 2)],
 ])('%s', (_name, make) => {
   it('keeps whole-file semantics for binary appends of any length', async () => {
     const files = await make();
@@ -38,6 +38,8 @@ describe.each([
     expect([...(await files.readAll(file))]).toEqual([0, 255, 1, 128, 7, 9, 10]);
     await files.truncate(file, 3);
     expect([...(await files.readAll(file))]).toEqual([0, 255, 1]);
+    await files.append(file, bytes(4));
+    expect([...(await files.readAll(file))]).toEqual([0, 255, 1, 4]);
   });
 
   it('writes, renames over an existing file, lists and deletes', async () => {
@@ -135,17 +137,24 @@ describe('the web store keeping larger files as Blobs', () => {
     expect(await files.readAll(joinPath(root, 'notes.pdf'))).toEqual(large);
   });
 
-  it('reads files kept as text before, and one that grows past the bound by appends stays whole', async () => {
+  it('reads files kept as text before, and appends to text and to Blob files keep them whole', async () => {
     const { files, plugin } = raw();
     const root = await files.directoryPath('documents');
     await plugin.writeFile({ directory: Directory.Documents, path: 'old.pdf', data: 'JVBERi0=' });
     expect(new TextDecoder().decode(await files.readAll(joinPath(root, 'old.pdf')))).toBe('%PDF-');
-    const box = joinPath(root, 'downloads.box');
     const frame = new Uint8Array(300).fill(7);
+    // A box file grows by appends past the bound.
+    const box = joinPath(root, 'downloads.box');
     for (let i = 0; i < 5; i++) await files.append(box, frame.map((b) => b + i));
     const stored = await files.readAll(box);
     expect(stored.length).toBe(1500);
     expect([stored[0], stored[299], stored[300], stored[1499]]).toEqual([7, 7, 8, 11]);
-    expect((await plugin.readFile({ directory: Directory.Documents, path: 'downloads.box' })).data).toBeInstanceOf(Blob);
+    // A file kept as a Blob takes an append too.
+    const large = joinPath(root, 'large.bin');
+    await files.write(large, new Uint8Array(2000).fill(1));
+    await files.append(large, frame);
+    const grown = await files.readAll(large);
+    expect([grown.length, grown[1999], grown[2000], grown[2299]]).toEqual([2300, 1, 7, 7]);
+    expect((await plugin.readFile({ directory: Directory.Documents, path: 'large.bin' })).data).toBeInstanceOf(Blob);
   });
 });
