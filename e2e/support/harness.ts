@@ -63,7 +63,6 @@ export async function testPageReady(page: Page, driver: string): Promise<void> {
 }
 
 export interface AppSession {
-  journey: string;
   server: CloudServer;
   browser: Browser;
   context: BrowserContext;
@@ -94,7 +93,6 @@ export async function startApp(journey: string): Promise<AppSession> {
   console.log(`screenshots of ${journey}: ${shots}`);
   const trail = watchPage(page);
   const session: AppSession = {
-    journey,
     server,
     browser,
     context,
@@ -114,12 +112,12 @@ export async function startApp(journey: string): Promise<AppSession> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-  liveSessions.set(session, { shots, trail });
+  liveSessions.set(session, { journey, shots, trail });
   return session;
 }
 
 /** The open journeys, with what a failed test prints about their page. */
-const liveSessions = new Map<AppSession, { shots: string; trail: string[] }>();
+const liveSessions = new Map<AppSession, { journey: string; shots: string; trail: string[] }>();
 
 /** The page's recent console lines, errors, failed requests and crash reports, kept for a failure report. */
 function watchPage(page: Page): string[] {
@@ -146,9 +144,8 @@ function watchPage(page: Page): string[] {
  * dialogs and recent console printed, so that a failure seen only in CI can be read there.
  */
 export async function reportFailedJourneys(): Promise<void> {
-  for (const [session, { shots, trail }] of liveSessions) {
-    const { page } = session;
-    const lines = [`--- failed journey ${session.journey}: ${page.url()}`];
+  for (const [{ page }, { journey, shots, trail }] of liveSessions) {
+    const lines = [`--- failed journey ${journey}: ${page.url()}`];
     try {
       await page.screenshot({ path: path.join(shots, 'failure.png'), timeout: 5_000 });
       lines.push(`screenshot: ${path.join(shots, 'failure.png')}`);
