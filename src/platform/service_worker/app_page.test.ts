@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_PAGE_PATHS, KEPT_PAGE, appPage } from './app_page.ts';
+import { APP_PAGE_PATHS, KEPT_PAGE, appPage, pageFromNetwork } from './app_page.ts';
 
 describe('the app page rule of the service worker', () => {
   it.each([
@@ -37,5 +37,28 @@ describe('the app page rule of the service worker', () => {
 
   it('without a network and without a kept copy, the network failure stands', async () => {
     await expect(appPage(() => Promise.reject(new TypeError('Failed to fetch')), async () => undefined)).rejects.toThrow('Failed to fetch');
+  });
+
+  describe('the page from the network', () => {
+    const request = new Request('http://localhost/');
+    it.each([
+      ['the preloaded answer, without a request of its own', Promise.resolve(new Response('preloaded')), 'preloaded', []],
+      ['a request of its own when nothing was preloaded', Promise.resolve(undefined), 'fetched', ['http://localhost/']],
+      ['a request of its own when the browser preloads nothing', undefined, 'fetched', ['http://localhost/']],
+    ])('takes %s', async (_case, preloaded, body, fetched) => {
+      const asked: string[] = [];
+      const page = await pageFromNetwork(request, preloaded, async (r) => {
+        asked.push(r.url);
+        return new Response('fetched');
+      });
+      expect(await page.text()).toBe(body);
+      expect(asked).toEqual(fetched);
+    });
+
+    it('fails as the network does when the preload fails, so that the kept copy stands in', async () => {
+      const kept = new Response('kept page');
+      const offline = () => pageFromNetwork(request, Promise.reject(new TypeError('Failed to fetch')), async () => new Response('fetched'));
+      expect(await appPage(offline, async () => kept)).toBe(kept);
+    });
   });
 });

@@ -23,3 +23,16 @@ export async function appPage(fromNetwork: () => Promise<Response>, kept: () => 
     throw error;
   }
 }
+
+/**
+ * The page as the network answers it: the answer the browser asked for while the worker was
+ * still starting (navigation preload), else a request of the worker's own. A failed preload
+ * is the network's failure.
+ */
+export async function pageFromNetwork(
+  request: Request,
+  preloaded: Promise<Response | undefined> | undefined,
+  fetchPage: (request: Request) => Promise<Response> = (r) => fetch(r),
+): Promise<Response> {
+  return (await preloaded) ?? fetchPage(request);
+}
