@@ -5,7 +5,7 @@
  * page 50, the page's JS heap after scrolling through all pages, and a 35 MB file's first
  * page and peak heap.
  *
- *   npx tsx bench/pdf_open.ts          (ROUNDS=5 by default)
+ *   npx tsx bench/pdf_open.ts          (ROUNDS=15 by default)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +18,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startTestServer } from '../server/test_support.ts';
 import { launchChromium } from '../e2e/support/harness.ts';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+// Single opens spread by ±30 % on a shared machine; fewer rounds move the ratio by ±0.08.
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const root = path.resolve(import.meta.dirname, '..');
 
 function crc32(bytes: Uint8Array): number {
@@ -156,7 +157,7 @@ async function main(): Promise<void> {
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const inApp = async () => {
       const app = await newPage('app');
       const file = await putInApp(app.page, ten);
       await app.page.evaluate((f) => ((window as unknown as { benchFile: string }).benchFile = f), file);
@@ -164,11 +165,17 @@ async function main(): Promise<void> {
       await app.page.evaluate('window.viewerScreens.prefetchPdfScreen()');
       appTimes.push(await paintedAfter(app.page, 1, OPEN_IN_APP));
       await app.context.close();
-
+    };
+    const inBare = async () => {
       const bare = await newPage('bare');
       await putInBare(bare.page, ten);
       bareTimes.push(await paintedAfter(bare.page, 1, 'window.barePdf.open(window.benchBytes)'));
       await bare.context.close();
+    };
+    // Each round opens the file once in each page, the two taking turns at going first: the
+    // machine's load drifts, and a page that always went first or second would carry it alone.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const open of round % 2 === 0 ? [inApp, inBare] : [inBare, inApp]) await open();
     }
     const appMedian = median(appTimes);
     const bareMedian = median(bareTimes);
