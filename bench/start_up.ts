@@ -75,6 +75,23 @@ async function throttle(page: Page, cacheDisabled: boolean): Promise<CDPSession>
   return cdp;
 }
 
+/**
+ * Waits until the page has taken the mark `name`. Asked over the page's own DevTools session
+ * with a plain expression: Playwright's own waiting first loads its injected script into the
+ * page, work on the page's thread that a student's phone never does.
+ */
+async function marked(cdp: CDPSession, name: string): Promise<void> {
+  const until = Date.now() + 120_000;
+  for (;;) {
+    const answer = await cdp
+      .send('Runtime.evaluate', { expression: `window.__marks?.[${JSON.stringify(name)}] !== undefined`, returnByValue: true })
+      .catch(() => undefined); // between documents: there is no page to ask yet
+    if (answer?.result.value === true) return;
+    if (Date.now() > until) throw new Error(`no "${name}" mark after 120 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** One throttled visit: waits for `target` (a mark name, or null for the first paint only). */
 async function visit(page: Page, url: string, target: 'cards' | 'list' | null, cacheDisabled: boolean): Promise<Round> {
   const cdp = await throttle(page, cacheDisabled);
@@ -87,10 +104,7 @@ async function visit(page: Page, url: string, target: 'cards' | 'list' | null, c
   cdp.once('Network.requestWillBeSent', (e) => (navigationStart = e.timestamp));
   await page.goto(url, { waitUntil: 'commit' });
   const mark = target ?? 'fcp';
-  await page.waitForFunction((name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined, mark, {
-    timeout: 120_000,
-    polling: 100,
-  });
+  await marked(cdp, mark);
   // The largest paint may still change in the frames after the screen is up.
   await page.waitForTimeout(1500);
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
