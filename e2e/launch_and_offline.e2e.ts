@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -29,9 +30,9 @@ afterAll(async () => {
 });
 
 /** A first visit, until the service worker has kept the app's files. */
-async function firstVisit(context: BrowserContext) {
+async function firstVisit(context: BrowserContext, address = url()) {
   const page = await context.newPage();
-  await page.goto(url());
+  await page.goto(address);
   await page.getByTestId('intro-view').waitFor();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -148,5 +149,44 @@ it('after an update, a student online gets the new page, not the one kept by the
     fs.writeFileSync(index, published);
     for (const copy of ['.br', '.gz']) if (fs.existsSync(`${index}${copy}.kept`)) fs.renameSync(`${index}${copy}.kept`, index + copy);
     await context.close();
+  }
+});
+
+/** The local cloud behind a proxy of its own, which lists every request the server gets. */
+async function countingProxy(): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+  const cloud = new URL(server.url);
+  const asked: string[] = [];
+  const proxy = http.createServer((request, response) => {
+    asked.push(`${request.method} ${request.url}`);
+    const upstream = http.request({ host: cloud.hostname, port: cloud.port, path: request.url, method: request.method, headers: { ...request.headers, host: cloud.host } }, (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    });
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = proxy.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}`, asked, close: () =>
+      new Promise((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
+
+it('with the service worker in charge, the server is asked for each page once: the app page and the sign-in page', async () => {
+  const cloud = await countingProxy();
+  const context = await browser.newContext(phone);
+  try {
+    const page = await firstVisit(context, `${cloud.url}/`);
+    cloud.asked.length = 0;
+    const answer = await page.reload();
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await page.getByTestId('intro-view').waitFor();
+    await page.goto(`${cloud.url}/auth/authorize?client_id=probe`);
+    expect(cloud.asked.filter((r) => r === 'GET /' || r.startsWith('GET /auth/'))).toEqual(['GET /', 'GET /auth/authorize?client_id=probe']);
+  } finally {
+    await context.close();
+    await cloud.close();
   }
 });
