@@ -71,17 +71,13 @@ export class CapacitorFiles implements Files {
     try {
       await this.fs.appendFile({ ...place, data: bytesToBase64(data) });
     } catch (error) {
-      // The web plugin cannot append to a file it keeps as a Blob: that one is joined and written again.
+      // The web plugin cannot append to a file it keeps as a Blob: a Blob of the two takes its place.
       const kept = await this.fs.readFile(place).then(
         (file) => file.data,
         () => undefined,
       );
       if (!(kept instanceof Blob)) throw error;
-      const before = new Uint8Array(await kept.arrayBuffer());
-      const after = new Uint8Array(before.length + data.length);
-      after.set(before);
-      after.set(data, before.length);
-      await this.write(path, after);
+      await this.fs.writeFile({ ...place, data: new Blob([kept, data as Uint8Array<ArrayBuffer>]), recursive: true });
     }
   }
 
