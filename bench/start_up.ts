@@ -1,9 +1,11 @@
 /**
  * Start-up figures of the built app on a slow phone network, in Chromium: 4x slower CPU,
  * 150 ms round trip, 1.6 Mbps down, 750 Kbps up, 390x844. Each figure is the median of
- * several rounds, beside an empty page served by the same server in the same run (the floor).
+ * several rounds, with the lowest and highest round beside it, and an empty page served by the
+ * same server in the same run (the floor). On a shared machine single rounds spread by a few
+ * tenths of a second, hence 9 rounds by default.
  *
- *   npx tsx bench/start_up.ts [--rounds 5] [--no-build]
+ *   npx tsx bench/start_up.ts [--rounds 9] [--no-build]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +17,7 @@ import { startServer, type CloudServer } from '../server/app.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const ROUNDS = Number(args[args.indexOf('--rounds') + 1] ?? 5) || 5;
+const ROUNDS = Number(args[args.indexOf('--rounds') + 1] ?? 9) || 9;
 const THROTTLE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const VIEWPORT = { width: 390, height: 844 };
 const SUBJECTS = 30;
@@ -250,7 +252,9 @@ function report(runs: Record<string, Round[]>, appDir: string): void {
   const floor = median(runs.floor!.map((r) => r.lcp));
   const line = (label: string, values: number[]) => {
     const m = median(values);
-    console.log(`${label.padEnd(40)} ${(m / 1000).toFixed(2).padStart(6)} s   ${(m / floor).toFixed(1).padStart(5)} x floor`);
+    const s = (ms: number) => (ms / 1000).toFixed(2);
+    const spread = `(${s(Math.min(...values))}–${s(Math.max(...values))})`;
+    console.log(`${label.padEnd(40)} ${s(m).padStart(6)} s ${spread.padStart(13)}   ${(m / floor).toFixed(1).padStart(5)} x floor`);
   };
   console.log(`\nStart-up, median of ${ROUNDS} rounds (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 Kbps up, 390x844)\n`);
   line('floor: empty page, largest paint', runs.floor!.map((r) => r.lcp));
