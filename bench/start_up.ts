@@ -2,8 +2,8 @@
  * Start-up figures of the built app on a slow phone network, in Chromium: 4x slower CPU,
  * 150 ms round trip, 1.6 Mbps down, 750 Kbps up, 390x844. Each figure is the median of
  * several rounds, with the lowest and highest round beside it, and an empty page served by the
- * same server in the same run (the floor). On a shared machine single rounds spread by a few
- * tenths of a second, hence 9 rounds by default.
+ * same server in the same run (the floor). On a shared machine single rounds of one figure
+ * spread by a second or more, hence 9 rounds by default.
  *
  *   npx tsx bench/start_up.ts [--rounds 9] [--no-build]
  */
